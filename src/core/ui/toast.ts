@@ -1,0 +1,18 @@
+import { Toast } from 'antd-mobile';
+
+// One place for the app's toasts and its loading overlay, so every screen
+// shows them in the same style (dark box, white text, 2 s for messages).
+
+export function showToast(text: string, durationMs = 2000): void {
+  if (text === '') return;
+  Toast.show({ content: text, duration: durationMs, position: 'center' });
+}
+
+export function showLoading(text = 'loading...'): void {
+  // maskClickable: taps pass through to the screen beneath, as on the phone.
+  Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: true });
+}
+
+export function hideLoading(): void {
+  Toast.clear();
+}

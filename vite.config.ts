@@ -1,0 +1,29 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// In development the app talks to the stand-in server through this proxy, so
+// requests stay same-origin. The two prefixes mirror the server's two
+// addresses (the API and the separate transfer address).
+const apiTarget = process.env.STANDIN_API ?? 'http://127.0.0.1:8085';
+const transferTarget = process.env.STANDIN_TRANSFER ?? 'http://127.0.0.1:8088';
+
+export default defineConfig({
+  plugins: [react()],
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.APP_PORT ?? 5173),
+    strictPort: true,
+    proxy: {
+      '/api': { target: apiTarget, changeOrigin: true, rewrite: (p) => p.replace(/^\/api/, '') },
+      '/transfer-api': { target: transferTarget, changeOrigin: true, rewrite: (p) => p.replace(/^\/transfer-api/, '') },
+    },
+  },
+  preview: {
+    host: '127.0.0.1',
+    proxy: {
+      '/api': { target: apiTarget, changeOrigin: true, rewrite: (p) => p.replace(/^\/api/, '') },
+      '/transfer-api': { target: transferTarget, changeOrigin: true, rewrite: (p) => p.replace(/^\/transfer-api/, '') },
+    },
+  },
+  build: { reportCompressedSize: true, chunkSizeWarningLimit: 1500 },
+});
