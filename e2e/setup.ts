@@ -1,0 +1,6 @@
+import { afterAll } from 'vitest';
+import { closeBrowser } from './helpers';
+
+afterAll(async () => {
+  await closeBrowser();
+});

@@ -1,0 +1,68 @@
+// `npm start`: installs the dependencies when they are missing, then runs the
+// stand-in server and the app's dev server side by side. Node built-ins only.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = join(import.meta.dirname, '..');
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+
+function needsInstall() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  if (!existsSync(marker)) return true;
+  return statSync(join(root, 'package-lock.json')).mtimeMs > statSync(marker).mtimeMs;
+}
+
+const [major, minor] = process.versions.node.split('.').map(Number);
+if (major < 20 || (major === 20 && minor < 19)) {
+  console.error(`Node ${process.versions.node} is too old: the app needs Node 20.19 or later.`);
+  process.exit(1);
+}
+
+if (needsInstall()) {
+  console.log('Installing dependencies (npm ci)...');
+  const res = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  if (res.status !== 0) process.exit(res.status ?? 1);
+}
+
+const apiPort = process.env.PORT ?? '8085';
+const transferPort = process.env.TRANSFER_PORT ?? '8088';
+const appPort = process.env.APP_PORT ?? '5173';
+const env = {
+  ...process.env,
+  PORT: apiPort,
+  TRANSFER_PORT: transferPort,
+  APP_PORT: appPort,
+  STANDIN_API: `http://127.0.0.1:${apiPort}`,
+  STANDIN_TRANSFER: `http://127.0.0.1:${transferPort}`,
+};
+
+const children = [
+  spawn(npx, ['tsx', 'server/main.ts'], { cwd: root, env, stdio: 'inherit' }),
+  spawn(npx, ['vite', '--clearScreen', 'false'], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] }),
+];
+
+let announced = false;
+children[1].stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  if (!announced && /ready in/i.test(String(chunk))) {
+    announced = true;
+    console.log('\n==============================================');
+    console.log(` App:   http://127.0.0.1:${appPort}/  (open it in a phone-sized window)`);
+    console.log(' Login: 13800138000 / 123456  (store manager; other demo users are listed above and in README.md)');
+    console.log('==============================================\n');
+  }
+});
+
+function stop() {
+  for (const child of children) child.kill('SIGTERM');
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+for (const child of children) {
+  child.on('exit', (code) => {
+    stop();
+    process.exitCode = code ?? 0;
+  });
+}
