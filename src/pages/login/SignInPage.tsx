@@ -1,0 +1,3 @@
+export function SignInPage() {
+  return <div>确定</div>;
+}

@@ -1,0 +1,5 @@
+export type ImagePreviewPageProps = { src: string; heroTag: string };
+
+export function ImagePreviewPage({ src }: ImagePreviewPageProps) {
+  return <img src={src} alt="" />;
+}
