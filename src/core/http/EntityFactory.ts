@@ -1,6 +1,20 @@
 import type { JsonObject } from '../../model/json';
 import { isJsonObject } from '../../model/json';
+import { ChargebackEntity } from '../../model/ChargebackEntity';
+import { CityModel } from '../../model/CityModel';
+import { DepartmentListUserEntity } from '../../model/DepartmentListUserEntity';
+import { DictTypeResult, DictTypeResultList } from '../../model/DictTypeEntity';
+import { HomeTotalEntity } from '../../model/HomeTotalEntity';
 import { InitImageEntity } from '../../model/InitImageEntity';
+import { PkListList } from '../../model/PkListEntity';
+import { RefundEntity } from '../../model/RefundEntity';
+import { ScoresInfoResult } from '../../model/ScoresInfoEntity';
+import { TargetCountEntity } from '../../model/TargetCountEntity';
+import { TargetListList } from '../../model/TargetListEntity';
+import { UploadImageEntity } from '../../model/UploadImageEntity';
+import { UploadMoreImageEntity } from '../../model/UploadMoreImageEntity';
+import { UserDepartmentEntity } from '../../model/UserDepartmentEntity';
+import { UserDepartmentIdEntity } from '../../model/UserDepartmentIdEntity';
 import { UserEntity } from '../../model/UserEntity';
 
 /**
@@ -11,7 +25,22 @@ import { UserEntity } from '../../model/UserEntity';
 export interface EntityTypeMap {
   __raw: unknown;
   UserEntity: UserEntity;
+  TargetCountEntity: TargetCountEntity;
+  TargetListList: TargetListList;
+  DepartmentListUserEntity: DepartmentListUserEntity;
+  HomeTotalEntity: HomeTotalEntity;
+  PkListList: PkListList;
+  ScoresInfoResult: ScoresInfoResult;
+  DictTypeResultList: DictTypeResultList;
+  DictTypeResult: DictTypeResult;
+  UserDepartmentEntity: UserDepartmentEntity;
+  UploadImageEntity: UploadImageEntity;
+  UploadMoreImageEntity: UploadMoreImageEntity;
+  UserDepartmentIdEntity: UserDepartmentIdEntity;
+  CityModel: CityModel;
   InitImageEntity: InitImageEntity;
+  RefundEntity: RefundEntity;
+  ChargebackEntity: ChargebackEntity;
 }
 
 export type EntityTypeName = Exclude<keyof EntityTypeMap, '__raw'>;
@@ -23,7 +52,22 @@ type Builders = { readonly [K in EntityTypeName]: (json: JsonObject) => EntityTy
 
 const builders: Builders = {
   UserEntity: (json) => new UserEntity().fromJson(json),
+  TargetCountEntity: (json) => new TargetCountEntity().fromJson(json),
+  TargetListList: (json) => new TargetListList().fromJson(json),
+  DepartmentListUserEntity: (json) => new DepartmentListUserEntity().fromJson(json),
+  HomeTotalEntity: (json) => new HomeTotalEntity().fromJson(json),
+  PkListList: (json) => new PkListList().fromJson(json),
+  ScoresInfoResult: (json) => new ScoresInfoResult().fromJson(json),
+  DictTypeResultList: (json) => new DictTypeResultList().fromJson(json),
+  DictTypeResult: (json) => new DictTypeResult().fromJson(json),
+  UserDepartmentEntity: (json) => new UserDepartmentEntity().fromJson(json),
+  UploadImageEntity: (json) => new UploadImageEntity().fromJson(json),
+  UploadMoreImageEntity: (json) => new UploadMoreImageEntity().fromJson(json),
+  UserDepartmentIdEntity: (json) => new UserDepartmentIdEntity().fromJson(json),
+  CityModel: (json) => CityModel.fromJson(json),
   InitImageEntity: (json) => new InitImageEntity().fromJson(json),
+  RefundEntity: (json) => new RefundEntity().fromJson(json),
+  ChargebackEntity: (json) => new ChargebackEntity().fromJson(json),
 };
 
 /** The value cannot become the requested record; the reply carrying it is unreadable. */
