@@ -2,6 +2,10 @@ import type { JsonObject, JsonValue } from './json';
 import { JsonReadError } from './handwritten';
 import { JsonConvert, readFields, recordList, writeFields } from './JsonConvert';
 import type { FieldTable } from './JsonConvert';
+import { DesignatePersonEntity, DesignatePersonResult, DesignatePersonStatus } from './DesignatePersonEntity';
+import { PkListEntity } from './PkListEntity';
+import { ScoresInfoEntity, ScoresInfoStatus } from './ScoresInfoEntity';
+import { TargetListEntity } from './TargetListEntity';
 
 class Item extends JsonConvert<Item> {
   url: string | null = null;
@@ -166,9 +170,10 @@ describe('writing rule', () => {
   });
 });
 
-describe('a type without reader and writer', () => {
-  it('reads nothing and writes nothing', () => {
-    const record = new Unread();
+describe('the types that nothing creates', () => {
+  it.each([Unread, ScoresInfoEntity, ScoresInfoStatus, PkListEntity, TargetListEntity, DesignatePersonEntity, DesignatePersonStatus, DesignatePersonResult])('%o reads nothing and writes nothing', (type) => {
+    const record = new type();
+    expect(record).toBeInstanceOf(JsonConvert);
     expect(record.fromJson({ id: 1 })).toBe(record);
     expect(record.toJson()).toEqual({});
   });
