@@ -162,6 +162,16 @@ describe('writing rule', () => {
     expect(read({ items: [] }).toJson().items).toEqual([]);
   });
 
+  it('shares no nested value of an untyped field with the maps read or written', () => {
+    const json = { extra: { tags: ['老客户'] } };
+    const record = read(json);
+    json.extra.tags.push('改');
+    expect(record.extra).toEqual({ tags: ['老客户'] });
+    const written = record.toJson() as { extra: { tags: string[] } };
+    written.extra.tags.push('改');
+    expect(record.extra).toEqual({ tags: ['老客户'] });
+  });
+
   it('returns a new map each time', () => {
     const record = read({ label: 'a' });
     const first = record.toJson();

@@ -66,6 +66,12 @@ function expected(path: string, what: string, value: unknown): JsonReadError {
   return new JsonReadError(path, `expected ${what}, got ${describeJsonValue(value)}`);
 }
 
+// Untyped values are copied in and out, so a record and the maps it was read
+// from or written to never share a nested list or object.
+function copyJson(value: JsonValue): JsonValue {
+  return typeof value === 'object' && value !== null ? (JSON.parse(JSON.stringify(value)) as JsonValue) : value;
+}
+
 function readValue(key: string, field: AnyField, value: JsonValue): unknown {
   switch (field) {
     case 'integer':
@@ -83,7 +89,7 @@ function readValue(key: string, field: AnyField, value: JsonValue): unknown {
       if (typeof value !== 'boolean') throw expected(key, 'a truth value', value);
       return value;
     case 'untyped':
-      return value;
+      return copyJson(value);
     default: {
       if (!Array.isArray(value)) throw expected(key, 'a list of objects', value);
       return value.map((item, index) => {
@@ -129,7 +135,7 @@ export function writeFields<T>(record: T, fields: FieldTable<T>): JsonObject {
       if (value === null || value === undefined) continue;
       out[key] = (value as ConvertibleRecord[]).map((item) => item.toJson());
     } else {
-      out[key] = value === undefined ? null : (value as JsonValue);
+      out[key] = value === undefined ? null : copyJson(value as JsonValue);
     }
   }
   return out;
