@@ -1,0 +1,185 @@
+import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { RouteSettings, ScreenRoute } from './navigation/navigator';
+import { PendingScreen } from './PendingScreen';
+
+/** How a route hands its argument to its screen. */
+export type ArgumentKind = 'none' | 'asIs' | 'map' | 'text';
+
+export type ArgumentMap = Record<string, unknown>;
+
+type RouteSpec = { kind: ArgumentKind; build: (argument: unknown) => ReactNode };
+
+export class RouteArgumentError extends Error {
+  constructor(routeName: string, expected: string, argument: unknown) {
+    super(`"${routeName}" needs ${expected}, but was given ${describeKind(argument)}`);
+    this.name = 'RouteArgumentError';
+  }
+}
+
+function describeKind(argument: unknown): string {
+  if (argument === null) return 'null';
+  if (Array.isArray(argument)) return 'a list';
+  if (typeof argument === 'object') return `an object (${argument.constructor?.name ?? 'no prototype'})`;
+  return `a ${typeof argument}`;
+}
+
+/** A plain JSON-like object; records (class instances) and lists are not maps. */
+export function isArgumentMap(value: unknown): value is ArgumentMap {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+const isNoArgument = (argument: unknown) => argument === undefined || argument === null;
+
+// The four ways a route reads its argument. `name` is filled in by the table.
+const none = (build: () => ReactNode) => (): RouteSpec => ({ kind: 'none', build: () => build() });
+const asIs = (build: (argument: unknown) => ReactNode) => (): RouteSpec => ({ kind: 'asIs', build });
+const map =
+  (build: (argument: ArgumentMap | undefined) => ReactNode) =>
+  (name: string): RouteSpec => ({
+    kind: 'map',
+    build: (argument) => {
+      if (isNoArgument(argument)) return build(undefined);
+      if (!isArgumentMap(argument)) throw new RouteArgumentError(name, 'a map', argument);
+      return build(argument);
+    },
+  });
+const text =
+  (build: (argument: string | undefined) => ReactNode) =>
+  (name: string): RouteSpec => ({
+    kind: 'text',
+    build: (argument) => {
+      if (isNoArgument(argument)) return build(undefined);
+      if (typeof argument !== 'string') throw new RouteArgumentError(name, 'a text', argument);
+      return build(argument);
+    },
+  });
+
+const screenLoaders: (() => Promise<unknown>)[] = [];
+
+/** A screen in its area's chunk, loaded on first use or by `prefetchScreens`. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- React.lazy's own bound for component types
+function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(load: () => Promise<M>, exportName: K) {
+  screenLoaders.push(load);
+  return lazy(async () => ({ default: (await load())[exportName] }));
+}
+
+const MyTabs = lazyScreen(() => import('./MyTabs'), 'MyTabs');
+const SignInPage = lazyScreen(() => import('../pages/login/SignInPage'), 'SignInPage');
+const BrowserPage = lazyScreen(() => import('../pages/web/BrowserPage'), 'BrowserPage');
+
+type RouteFactory = (name: string) => RouteSpec;
+
+const builtRoutes: Record<string, RouteFactory> = {
+  '/myTabs': none(() => <MyTabs />),
+  '/SignInPage': none(() => <SignInPage />),
+  '/BrowserPage': asIs((url) => {
+    // The web view needs a text address; the route passes whatever it was given.
+    if (typeof url !== 'string') throw new RouteArgumentError('/BrowserPage', 'a text address', url);
+    return <BrowserPage url={url} title="效果图" />;
+  }),
+};
+
+// Routes whose screens are still to be built; each opens PendingScreen until
+// its screen lands and moves up into `builtRoutes`.
+const pendingRoutes: Record<string, ArgumentKind> = {
+  '/custormerDetail': 'map',
+  '/noticePage': 'none',
+  '/index': 'none',
+  '/ApprovalPage': 'none',
+  '/AddUserPage': 'none',
+  '/SignBillPage': 'asIs',
+  '/boSignBillPage': 'asIs',
+  '/Chargeback': 'map',
+  '/OldCustomerPage': 'none',
+  '/EditPage': 'asIs',
+  '/tagsPage': 'asIs',
+  '/ChartsPage': 'map',
+  '/ChartsPage1': 'map',
+  '/InfoSourcePage': 'map',
+  '/AvgAmountTotalPage': 'none',
+  '/ReceivablePage': 'asIs',
+  '/boReceivablePage': 'asIs',
+  '/SearchPage': 'none',
+  '/MapPage': 'none',
+  '/NewsDetailPage': 'asIs',
+  '/customerPage': 'none',
+  '/newCustomerPage': 'none',
+  '/myScoresPage': 'none',
+  '/myScoresDesPage': 'none',
+  '/myTargetPage': 'none',
+  '/myTargetAddPage': 'none',
+  '/myTargetPersionSelectPage': 'asIs',
+  '/myTargetPersionSelectPage1': 'asIs',
+  '/myTargetPersionSelectPage2': 'asIs',
+  '/myTargetPersionSelectPage3': 'asIs',
+  '/myTargetPersionSelectPage4': 'asIs',
+  '/myTargetPersionSelectPage5': 'asIs',
+  '/myTargetPersionSelectPage6': 'asIs',
+  '/myTargetPersonRadioPage': 'asIs',
+  '/myPkPage': 'none',
+  '/myRoleSwitchPage': 'none',
+  '/myRoleSwitchPage1': 'none',
+  '/mySettingPage': 'none',
+  '/feedbackPage': 'none',
+  '/mySettingUpdatePhonePage': 'none',
+  '/mySettingUpdatePasswordPage': 'none',
+  '/mySettingProgramInfoPage': 'none',
+  '/mySettingProgramAddPage': 'none',
+  '/myHeadPortraitPage': 'none',
+  '/testNetDemo': 'none',
+  '/aMapPage': 'none',
+  '/NewAmapPage': 'none',
+  '/transferPage': 'text',
+  '/transferListPage': 'asIs',
+  '/refundPage': 'map',
+  '/boRefund': 'map',
+  '/chargeback1Page': 'map',
+  '/setGroupPage': 'none',
+  '/transferGroupPage': 'map',
+  '/memberPage': 'none',
+  '/memberInfoDetails': 'map',
+  '/trackRecord': 'asIs',
+  '/addRecord': 'asIs',
+  '/refundDeposit': 'map',
+};
+
+function pendingRoute(kind: ArgumentKind): RouteFactory {
+  return (name) => {
+    const show = (argument?: unknown) => <PendingScreen routeName={name} argument={argument} />;
+    const byKind: Record<ArgumentKind, RouteFactory> = { none: none(() => show()), asIs: asIs(show), map: map(show), text: text(show) };
+    return byKind[kind](name);
+  };
+}
+
+const routeTable = new Map<string, RouteSpec>();
+for (const [name, kind] of Object.entries(pendingRoutes)) routeTable.set(name, pendingRoute(kind)(name));
+for (const [name, factory] of Object.entries(builtRoutes)) routeTable.set(name, factory(name));
+
+/** Every registered route name. */
+export const routeNames: readonly string[] = [...routeTable.keys()];
+
+/** The argument kind of a registered route, or undefined for an unknown name. */
+export function routeArgumentKind(name: string): ArgumentKind | undefined {
+  return routeTable.get(name)?.kind;
+}
+
+/**
+ * The route generator: finds the screen of `name`. The screen itself is made
+ * only when the route first builds its page, so a wrong argument fails there.
+ */
+export function generateRoute(name: string, settings: RouteSettings): ScreenRoute | null {
+  console.log(`build route for ${name}`);
+  const spec = routeTable.get(name);
+  if (spec === undefined) return null;
+  return { build: () => spec.build(settings.argument) };
+}
+
+let prefetched: Promise<void> | null = null;
+
+/** Loads every area's screens ahead of need, once; the tab shell calls it when it shows. */
+export function prefetchScreens(): Promise<void> {
+  prefetched ??= Promise.allSettled(screenLoaders.map((load) => load())).then(() => undefined);
+  return prefetched;
+}
