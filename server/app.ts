@@ -1,0 +1,150 @@
+// The stand-in server: one SQLite file per data directory, served on two ports
+// (the API address and the second address used for customer transfers).
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { openDatabase } from './db/schema.ts';
+import { seedDatabase } from './db/seed.ts';
+import type { ServerDeps } from './lib/api.ts';
+import { authenticate } from './lib/auth.ts';
+import { ApiError, badInput, failEnvelope, FailCode } from './lib/envelope.ts';
+import { applySwitch, SwitchBoard } from './lib/testSwitches.ts';
+import { MAX_IMAGE_BYTES, MAX_IMAGES_PER_CALL, registerOssRoutes } from './routes/oss.ts';
+import { registerPushRoutes } from './routes/push.ts';
+import { registerSysRoutes } from './routes/sys.ts';
+import { registerTestingRoutes } from './routes/testing.ts';
+import { registerUserRoutes } from './routes/user.ts';
+
+export type StandInOptions = {
+  dataDir: string;
+  port?: number;
+  transferPort?: number;
+  host?: string;
+  testSwitches?: boolean;
+  /** Print one line per request (method, path, status, time). */
+  log?: boolean;
+};
+
+export type StandInServer = { url: string; transferUrl: string; close(): Promise<void> };
+
+const ALLOWED_HEADERS = ['Content-Type', 'userId', 'roleId', 'departmentId', 'token', 'merchantGroupCode', 'source'].join(', ');
+
+function registerRoutes(app: FastifyInstance, deps: ServerDeps): void {
+  registerUserRoutes(app, deps);
+  registerPushRoutes(app, deps);
+  registerOssRoutes(app, deps);
+  registerSysRoutes(app, deps);
+  if (deps.testSwitches) registerTestingRoutes(app, deps);
+}
+
+async function buildApp(deps: ServerDeps, log: boolean): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  app.decorateRequest('actor', null);
+
+  // An empty JSON body counts as {}; the app posts {} for calls without fields.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(badInput('请求内容不是有效的JSON'), undefined);
+    }
+  });
+  await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: MAX_IMAGES_PER_CALL } });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Access-Control-Allow-Credentials', 'true');
+      reply.header('Vary', 'Origin');
+    }
+  });
+
+  if (deps.testSwitches) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (await applySwitch(deps.switches, request, reply)) return reply;
+    });
+  }
+
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'OPTIONS' || request.is404 || request.routeOptions.config.public) return;
+    request.actor = authenticate(deps.db, request.headers);
+  });
+
+  if (log) {
+    app.addHook('onResponse', async (request, reply) => {
+      process.stdout.write(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms\n`);
+    });
+  }
+
+  app.options('/*', { config: { public: true } }, (_request, reply) => {
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'POST, GET, OPTIONS')
+      .header('Access-Control-Allow-Headers', ALLOWED_HEADERS)
+      .header('Access-Control-Max-Age', '600')
+      .send();
+  });
+
+  app.setErrorHandler((err, request, reply) => {
+    if (err instanceof ApiError) return reply.code(200).send(failEnvelope(err.code, err.description, err.result));
+    const status = typeof err === 'object' && err !== null && 'statusCode' in err ? Number(err.statusCode) : 500;
+    if (status === 413) return reply.code(200).send(failEnvelope(FailCode.badInput, '请求内容过大'));
+    if (status >= 400 && status < 500) return reply.code(200).send(failEnvelope(FailCode.badInput, '请求参数不正确'));
+    process.stderr.write(`${request.method} ${request.url} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}\n`);
+    return reply.code(200).send(failEnvelope(FailCode.internal, '服务器繁忙,请稍后再试'));
+  });
+
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send(failEnvelope(FailCode.notFound, '接口不存在'));
+  });
+
+  registerRoutes(app, deps);
+  return app;
+}
+
+async function listen(app: FastifyInstance, port: number, host: string): Promise<string> {
+  await app.listen({ port, host });
+  const address = app.server.address() as AddressInfo;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return `http://${shownHost}:${address.port}`;
+}
+
+export async function startStandInServer(opts: StandInOptions): Promise<StandInServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const { db, filesDir, fresh } = openDatabase(opts.dataDir);
+  let url = '';
+  const deps: ServerDeps = {
+    db,
+    filesDir,
+    testSwitches: opts.testSwitches === true,
+    switches: new SwitchBoard(),
+    baseUrl: () => url,
+  };
+  const apps: FastifyInstance[] = [];
+  let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    await Promise.all(apps.map((app) => app.close()));
+    db.close();
+  };
+
+  try {
+    const api = await buildApp(deps, opts.log === true);
+    apps.push(api);
+    const transfer = await buildApp(deps, opts.log === true);
+    apps.push(transfer);
+    url = await listen(api, opts.port ?? 8085, host);
+    const transferUrl = await listen(transfer, opts.transferPort ?? 8088, host);
+    // Seeded after listening, so the seeded photo addresses carry the real port.
+    if (fresh) await seedDatabase(db, { filesDir, fileBaseUrl: url });
+    return { url, transferUrl, close };
+  } catch (err) {
+    await close();
+    throw err;
+  }
+}

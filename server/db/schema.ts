@@ -1,0 +1,492 @@
+// The stand-in's tables. Money is kept in integer cents, times as local
+// "YYYY-MM-DD HH:mm:ss" texts, flags as 0/1.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type Db = Database.Database;
+
+export const SCHEMA_VERSION = 1;
+
+const DDL = `
+CREATE TABLE IF NOT EXISTS app_settings (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+-- Organisation
+CREATE TABLE IF NOT EXISTS merchant_groups (
+  code TEXT PRIMARY KEY,
+  name TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS departments (
+  id INTEGER PRIMARY KEY,
+  parent_id INTEGER NOT NULL DEFAULT 0,          -- 0 at a merchant group's top
+  name TEXT NOT NULL,
+  level INTEGER NOT NULL CHECK (level BETWEEN 1 AND 3),
+  merchant_group_code TEXT NOT NULL REFERENCES merchant_groups(code),
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS departments_parent ON departments(parent_id);
+
+CREATE TABLE IF NOT EXISTS roles (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  rank INTEGER NOT NULL                          -- lower is higher in the hierarchy
+);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL,
+  phone TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,                   -- scrypt$N$r$p$salt$hash
+  sex INTEGER NOT NULL DEFAULT 0,
+  email TEXT,
+  status INTEGER NOT NULL DEFAULT 1,             -- 1 active, 0 disabled
+  channel INTEGER NOT NULL DEFAULT 1,
+  nickname TEXT,
+  icon TEXT,
+  qr_code_url TEXT,
+  city TEXT,
+  city_code TEXT,
+  area TEXT,
+  area_code TEXT,
+  role_id INTEGER NOT NULL REFERENCES roles(id),             -- the login's own (highest) role
+  department_id INTEGER NOT NULL REFERENCES departments(id), -- the login's own department
+  create_time TEXT NOT NULL,
+  update_time TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS user_roles (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  role_id INTEGER NOT NULL REFERENCES roles(id),
+  department_id INTEGER NOT NULL REFERENCES departments(id),
+  PRIMARY KEY (user_id, role_id, department_id)
+);
+
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,                   -- sha256 of the token; the token itself is never stored
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  create_time TEXT NOT NULL,
+  expires_at INTEGER NOT NULL                    -- epoch milliseconds
+);
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+
+CREATE TABLE IF NOT EXISTS push_bindings (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  source_id INTEGER NOT NULL CHECK (source_id IN (1, 2)),
+  driver_token TEXT NOT NULL,
+  update_time TEXT NOT NULL,
+  PRIMARY KEY (user_id, source_id)
+);
+
+-- Places
+CREATE TABLE IF NOT EXISTS cities (
+  city_code TEXT PRIMARY KEY,
+  city TEXT NOT NULL,
+  province TEXT NOT NULL,
+  province_code TEXT NOT NULL,
+  sap_city_code TEXT NOT NULL,
+  sap_province_code TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS districts (
+  id INTEGER PRIMARY KEY,
+  city_code TEXT NOT NULL REFERENCES cities(city_code),
+  county TEXT NOT NULL,
+  county_code TEXT NOT NULL,
+  country_code TEXT NOT NULL,
+  sap_county_code TEXT NOT NULL,
+  post_code TEXT,
+  create_time TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS compounds (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  city_code TEXT NOT NULL REFERENCES cities(city_code),
+  district_id INTEGER NOT NULL REFERENCES districts(id),
+  address TEXT,
+  lng REAL NOT NULL,
+  lat REAL NOT NULL
+);
+
+-- Dictionaries
+CREATE TABLE IF NOT EXISTS dict_types (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  code TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('form', 'tag', 'task')),  -- tag types feed the tag picker
+  is_in_use INTEGER NOT NULL DEFAULT 1,
+  is_sys INTEGER NOT NULL DEFAULT 0,
+  is_delete INTEGER NOT NULL DEFAULT 0,
+  create_time TEXT NOT NULL,
+  update_time TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS dict_entries (
+  id INTEGER PRIMARY KEY,
+  dict_type_id INTEGER NOT NULL REFERENCES dict_types(id),
+  code TEXT NOT NULL,
+  value TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0,
+  is_delete INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS dict_entries_type ON dict_entries(dict_type_id);
+
+-- Customer sources: three groups (2 门店录入, 3 老客维护, 4 总部分配) with their sources.
+CREATE TABLE IF NOT EXISTS customer_sources (
+  id INTEGER PRIMARY KEY,
+  parent_id INTEGER NOT NULL DEFAULT 0,
+  source_name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0,
+  is_delete INTEGER NOT NULL DEFAULT 0,
+  create_time TEXT NOT NULL,
+  update_time TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS member_packages (
+  id INTEGER PRIMARY KEY,
+  package_name TEXT NOT NULL,
+  merchant_group_code TEXT NOT NULL REFERENCES merchant_groups(code)
+);
+
+-- Customers: a person, and one order row per business opportunity of that person.
+CREATE TABLE IF NOT EXISTS customers (
+  id INTEGER PRIMARY KEY,
+  merchant_group_code TEXT NOT NULL REFERENCES merchant_groups(code),
+  customer_name TEXT NOT NULL,
+  customer_phone TEXT NOT NULL,
+  customer_phone1 TEXT,
+  customer_phone2 TEXT,
+  customer_phone3 TEXT,
+  customer_sex INTEGER NOT NULL DEFAULT 0,
+  customer_birthday TEXT,
+  wx TEXT,
+  create_time TEXT NOT NULL,
+  update_time TEXT NOT NULL,
+  UNIQUE (merchant_group_code, customer_phone)
+);
+
+CREATE TABLE IF NOT EXISTS customer_groups (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  group_name TEXT NOT NULL,
+  is_delete INTEGER NOT NULL DEFAULT 0,
+  create_time TEXT NOT NULL,
+  update_time TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS customer_groups_user ON customer_groups(user_id);
+
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,                        -- orderId
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  customer_no TEXT NOT NULL UNIQUE,
+  customer_state INTEGER NOT NULL CHECK (customer_state BETWEEN 0 AND 5),
+  owner_user_id INTEGER REFERENCES users(id),    -- null in the pool (3) and before a guide (5)
+  department_id INTEGER REFERENCES departments(id),
+  merchant_group_code TEXT NOT NULL REFERENCES merchant_groups(code),
+  group_id INTEGER NOT NULL DEFAULT 0,           -- 0 is 默认分组
+  member_package_id INTEGER REFERENCES member_packages(id),
+  customer_source_top_id INTEGER NOT NULL REFERENCES customer_sources(id),
+  customer_source_id INTEGER NOT NULL REFERENCES customer_sources(id),
+  is_readed INTEGER NOT NULL DEFAULT 0,
+  customer_level_id INTEGER REFERENCES dict_entries(id),
+  house_type_id INTEGER REFERENCES dict_entries(id),
+  decorate_progress_id INTEGER REFERENCES dict_entries(id),
+  baguette_state_id INTEGER REFERENCES dict_entries(id),
+  budget_price_id INTEGER REFERENCES dict_entries(id),
+  leave_store_time_id INTEGER REFERENCES dict_entries(id),
+  color_space_id INTEGER REFERENCES dict_entries(id),
+  style_space_id INTEGER REFERENCES dict_entries(id),
+  house_use_id INTEGER REFERENCES dict_entries(id),
+  area TEXT,
+  area_code TEXT,
+  area_address TEXT,
+  housing TEXT,
+  floor_building TEXT,
+  unit TEXT,
+  detail_address TEXT,
+  remark TEXT,
+  customer_img TEXT,
+  measure_img TEXT,                              -- image addresses joined by ","
+  rendering_img TEXT,
+  baguette_time TEXT,
+  next_follow_time TEXT,
+  visit_time TEXT,
+  contact_time TEXT,
+  is_measured INTEGER NOT NULL DEFAULT 0,
+  is_rendering INTEGER NOT NULL DEFAULT 0,
+  is_locked INTEGER NOT NULL DEFAULT 0,
+  unlocked_time TEXT,
+  is_sign_order INTEGER NOT NULL DEFAULT 0,
+  is_delete INTEGER NOT NULL DEFAULT 0,
+  net_number TEXT,
+  net_amount_cents INTEGER,
+  ingredients_amount_cents INTEGER,
+  wooden_door_amount_cents INTEGER,
+  signing_amount_cents INTEGER NOT NULL DEFAULT 0,  -- deposits saved
+  total_amount_cents INTEGER NOT NULL DEFAULT 0,    -- receivables pushed
+  create_user_id INTEGER REFERENCES users(id),
+  create_time TEXT NOT NULL,
+  update_time TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS orders_owner ON orders(owner_user_id, customer_state);
+CREATE INDEX IF NOT EXISTS orders_department ON orders(department_id, customer_state);
+CREATE INDEX IF NOT EXISTS orders_group ON orders(merchant_group_code, customer_state);
+CREATE INDEX IF NOT EXISTS orders_customer ON orders(customer_id);
+
+CREATE TABLE IF NOT EXISTS order_products (
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  product_type_id INTEGER NOT NULL REFERENCES dict_entries(id),
+  PRIMARY KEY (order_id, product_type_id)
+);
+
+CREATE TABLE IF NOT EXISTS order_tags (
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  tag_id INTEGER NOT NULL REFERENCES dict_entries(id),
+  PRIMARY KEY (order_id, tag_id)
+);
+
+CREATE TABLE IF NOT EXISTS follow_records (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  content TEXT NOT NULL,
+  record_time TEXT NOT NULL,
+  is_delete INTEGER NOT NULL DEFAULT 0,
+  create_time TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS follow_records_order ON follow_records(order_id);
+
+-- One group per save of a customer, one item per changed property.
+CREATE TABLE IF NOT EXISTS operation_logs (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  commit_time TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS operation_logs_order ON operation_logs(order_id);
+
+CREATE TABLE IF NOT EXISTS operation_log_items (
+  id INTEGER PRIMARY KEY,
+  log_id INTEGER NOT NULL REFERENCES operation_logs(id),
+  operation_type INTEGER NOT NULL CHECK (operation_type BETWEEN 0 AND 3),
+  property_name TEXT NOT NULL,
+  property_value TEXT NOT NULL,                  -- the Chinese field label
+  content TEXT,
+  create_time TEXT NOT NULL
+);
+
+-- Money events of an order with their review: type 1 定单, 2 回款, 3 退款, 4 退单, 5 退定金;
+-- check_state 0 pending, 1 passed, 2 sent back.
+CREATE TABLE IF NOT EXISTS order_checks (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  type INTEGER NOT NULL CHECK (type BETWEEN 1 AND 5),
+  check_state INTEGER NOT NULL DEFAULT 0 CHECK (check_state BETWEEN 0 AND 2),
+  pushed INTEGER NOT NULL DEFAULT 1,             -- a receivable stays 0 until pushed
+  no TEXT,
+  amount_cents INTEGER NOT NULL,
+  product_type_ids TEXT,
+  product_type_name TEXT,
+  pay_type_id INTEGER REFERENCES dict_entries(id),
+  pay_type_name TEXT,
+  change_address TEXT,
+  change_department_id INTEGER REFERENCES departments(id),
+  change_time TEXT,
+  proof TEXT,                                    -- image addresses joined by ";"
+  remark TEXT,
+  reason_id INTEGER REFERENCES dict_entries(id),
+  reason_name TEXT,
+  refund_type_id INTEGER REFERENCES dict_entries(id),
+  refund_type_name TEXT,
+  account_no TEXT,
+  customer_name TEXT,
+  bank_type TEXT,
+  no_pass_reason TEXT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  commit_time TEXT NOT NULL,
+  check_time TEXT,
+  checker_user_id INTEGER REFERENCES users(id)
+);
+CREATE INDEX IF NOT EXISTS order_checks_order ON order_checks(order_id, type);
+
+-- Effective money movements, written when an event takes effect (a deposit at save,
+-- a receivable at push, a refund when passed); statistics read these.
+CREATE TABLE IF NOT EXISTS money_records (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  check_id INTEGER REFERENCES order_checks(id),
+  kind TEXT NOT NULL CHECK (kind IN ('deposit', 'receivable', 'refund', 'depositRefund')),
+  amount_cents INTEGER NOT NULL,                 -- positive; refunds subtract by kind
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  department_id INTEGER REFERENCES departments(id),
+  record_time TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS money_records_order ON money_records(order_id);
+CREATE INDEX IF NOT EXISTS money_records_time ON money_records(record_time);
+
+-- Customer-level requests: kind 1 移入抢单, 2 退单, 3 删除; check_state 0 pending, 1 approved, 2 rejected.
+CREATE TABLE IF NOT EXISTS approvals (
+  id INTEGER PRIMARY KEY,                        -- checkId
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  kind INTEGER NOT NULL CHECK (kind IN (1, 2, 3)),
+  check_state INTEGER NOT NULL DEFAULT 0 CHECK (check_state BETWEEN 0 AND 2),
+  reason_id INTEGER REFERENCES dict_entries(id),
+  reason_name TEXT,
+  content TEXT,
+  order_check_id INTEGER REFERENCES order_checks(id),  -- the type-4 record of a chargeback
+  return_order_amount_cents INTEGER,
+  check_reason TEXT,
+  applicant_user_id INTEGER NOT NULL REFERENCES users(id),
+  department_id INTEGER REFERENCES departments(id),
+  merchant_group_code TEXT NOT NULL REFERENCES merchant_groups(code),
+  checker_user_id INTEGER REFERENCES users(id),
+  create_time TEXT NOT NULL,
+  check_time TEXT,
+  update_time TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS approvals_state ON approvals(check_state, kind);
+CREATE INDEX IF NOT EXISTS approvals_order ON approvals(order_id);
+
+-- Notices (publish_type 1 消息, 2 公告) for a department and everything under it.
+CREATE TABLE IF NOT EXISTS notices (
+  id INTEGER PRIMARY KEY,                        -- titleId
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,                         -- plain text
+  publish_type INTEGER NOT NULL CHECK (publish_type IN (1, 2)),
+  department_id INTEGER NOT NULL REFERENCES departments(id),
+  publish_date TEXT NOT NULL,
+  create_time TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS notice_reads (
+  notice_id INTEGER NOT NULL REFERENCES notices(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  read_time TEXT NOT NULL,
+  PRIMARY KEY (notice_id, user_id)
+);
+
+-- Targets (type 69 信息, 70 定单, 71 回款) for a person (point_type 0) or a department (1).
+CREATE TABLE IF NOT EXISTS targets (
+  id INTEGER PRIMARY KEY,
+  target_title TEXT NOT NULL,
+  target_type_id INTEGER NOT NULL CHECK (target_type_id IN (69, 70, 71)),
+  target_count INTEGER,
+  target_mount_cents INTEGER,
+  target_start_time TEXT NOT NULL,
+  target_end_time TEXT NOT NULL,
+  point_type INTEGER NOT NULL CHECK (point_type IN (0, 1)),
+  point_id INTEGER NOT NULL,
+  point_department_id INTEGER REFERENCES departments(id),
+  merchant_group_code TEXT NOT NULL REFERENCES merchant_groups(code),
+  remark TEXT,
+  creator_user_id INTEGER NOT NULL REFERENCES users(id),
+  is_delete INTEGER NOT NULL DEFAULT 0,
+  create_time TEXT NOT NULL
+);
+
+-- Competitions (type 66 信息, 67 定单, 68 回款) between two parties; party_*_checked
+-- 0 unanswered, 1 同意, 2 不同意; check_state 1 cancelled by the creator.
+CREATE TABLE IF NOT EXISTS competitions (
+  id INTEGER PRIMARY KEY,
+  task_title TEXT NOT NULL,
+  task_type_id INTEGER NOT NULL CHECK (task_type_id IN (66, 67, 68)),
+  task_count INTEGER,
+  task_mount_cents INTEGER,
+  task_start_time TEXT NOT NULL,
+  task_end_time TEXT NOT NULL,
+  party_a_type INTEGER NOT NULL CHECK (party_a_type IN (0, 1)),
+  party_a_id INTEGER NOT NULL,
+  party_a_department_id INTEGER REFERENCES departments(id),
+  party_a_name TEXT NOT NULL,
+  party_a_merchant_group_code TEXT NOT NULL,
+  party_a_checked INTEGER NOT NULL DEFAULT 0,
+  party_b_type INTEGER NOT NULL CHECK (party_b_type IN (0, 1)),
+  party_b_id INTEGER NOT NULL,
+  party_b_department_id INTEGER REFERENCES departments(id),
+  party_b_name TEXT NOT NULL,
+  party_b_merchant_group_code TEXT NOT NULL,
+  party_b_checked INTEGER NOT NULL DEFAULT 0,
+  remark TEXT,
+  creator_user_id INTEGER NOT NULL REFERENCES users(id),
+  check_state INTEGER NOT NULL DEFAULT 0,
+  is_delete INTEGER NOT NULL DEFAULT 0,
+  create_time TEXT NOT NULL,
+  update_time TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS point_records (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  score INTEGER NOT NULL,
+  reason TEXT NOT NULL,
+  order_id INTEGER REFERENCES orders(id),
+  create_time TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS point_records_user ON point_records(user_id, create_time);
+
+CREATE TABLE IF NOT EXISTS versions (
+  id INTEGER PRIMARY KEY,
+  version_id INTEGER NOT NULL,                   -- build number
+  version_no TEXT NOT NULL,
+  url TEXT NOT NULL,
+  is_force_update INTEGER NOT NULL DEFAULT 0,
+  file_size TEXT,
+  content TEXT,
+  is_delete INTEGER NOT NULL DEFAULT 0,
+  create_time TEXT NOT NULL,
+  update_time TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS uploaded_files (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE,                     -- made by the server
+  mime TEXT NOT NULL CHECK (mime IN ('image/png', 'image/jpeg')),
+  size INTEGER NOT NULL,
+  purpose TEXT NOT NULL CHECK (purpose IN ('customer', 'avatar', 'launch', 'seed')),
+  user_id INTEGER REFERENCES users(id),
+  create_time TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS call_records (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  call_time TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  content TEXT NOT NULL,
+  create_time TEXT NOT NULL
+);
+`;
+
+export type OpenedDb = { db: Db; filesDir: string; fresh: boolean };
+
+/** Opens (and on first use creates) the database of a data directory. */
+export function openDatabase(dataDir: string): OpenedDb {
+  mkdirSync(dataDir, { recursive: true });
+  const filesDir = join(dataDir, 'files');
+  mkdirSync(filesDir, { recursive: true });
+  const db = new Database(join(dataDir, 'standin.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 2000');
+  db.exec(DDL);
+  const row = db.prepare('SELECT value FROM app_settings WHERE key = ?').get('seeded') as { value: string } | undefined;
+  return { db, filesDir, fresh: row === undefined };
+}
+
+export function getSetting(db: Db, key: string): string | null {
+  const row = db.prepare('SELECT value FROM app_settings WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value ?? null;
+}
+
+export function setSetting(db: Db, key: string, value: string): void {
+  db.prepare('INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+}
