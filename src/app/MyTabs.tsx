@@ -1,3 +1,198 @@
+import { Popup } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
+import type { MouseEvent as ReactMouseEvent, PointerEvent as ReactPointerEvent, ReactNode, TouchEvent as ReactTouchEvent } from 'react';
+import { DataMenuEvent, EventMessage, EventOpenCustomer } from '../core/events/eventBus';
+import { useEvent } from '../core/events/useEvent';
+import { backDesktop } from '../core/platform/backDesktop';
+import { SpUtil } from '../core/store/SpUtil';
+import { NewCustomerPage } from '../pages/customer/NewCustomerPage';
+import { DataTabPage } from '../pages/data/DataTabPage';
+import { HomePage } from '../pages/home/HomePage';
+import { refreshLaunchImage } from '../pages/launch/refreshLaunchImage';
+import { PersonPage } from '../pages/person/PersonPage';
+import { brandColor } from '../styles/ProductFonts';
+import { useBackHandler } from './navigation/navigator';
+import { prefetchScreens } from './routes';
+import { TabIcon } from './tabIcons';
+import type { TabIconName } from './tabIcons';
+import { debugPrint } from '../core/http/requestLogger';
+
+type Tab = { title: string; icon: TabIconName };
+
+const TABS: readonly Tab[] = [
+  { title: '首页', icon: 'home' },
+  { title: '客户', icon: 'customer' },
+  { title: '数据', icon: 'data' },
+  { title: '我的', icon: 'person' },
+];
+
+const CUSTOMER_TAB = 1;
+/** How far in from the end edge a drag opens the drawer (customer tab only). */
+export const DRAWER_EDGE_WIDTH = 40;
+const DRAG_START_DISTANCE = 10;
+
+function customerMode(roleId: number): number {
+  return roleId === 4 ? 1 : 0;
+}
+
+type DragStart = { x: number; y: number } | null;
+
+/** Opens the drawer on a drag that starts at the end edge and moves inwards. */
+function useEdgeDrag(enabled: boolean, onOpen: () => void) {
+  const start = useRef<DragStart>(null);
+
+  function begin(x: number, y: number, area: Element) {
+    const { right } = area.getBoundingClientRect();
+    start.current = enabled && x >= right - DRAWER_EDGE_WIDTH ? { x, y } : null;
+  }
+
+  function move(x: number, y: number) {
+    const from = start.current;
+    if (from === null) return;
+    const dx = from.x - x;
+    if (dx >= DRAG_START_DISTANCE && dx > Math.abs(y - from.y)) {
+      start.current = null;
+      onOpen();
+    }
+  }
+
+  function end() {
+    start.current = null;
+  }
+
+  // Touch events rather than pointer events: a browser that starts scrolling
+  // cancels the pointer, not the touch.
+  return {
+    onTouchStart: (e: ReactTouchEvent<HTMLElement>) => begin(e.touches[0].clientX, e.touches[0].clientY, e.currentTarget),
+    onTouchMove: (e: ReactTouchEvent<HTMLElement>) => move(e.touches[0].clientX, e.touches[0].clientY),
+    onTouchEnd: end,
+    onTouchCancel: end,
+    onPointerDown: (e: ReactPointerEvent<HTMLElement>) => e.pointerType === 'mouse' && begin(e.clientX, e.clientY, e.currentTarget),
+    onMouseMove: (e: ReactMouseEvent<HTMLElement>) => e.buttons === 1 && move(e.clientX, e.clientY),
+    onMouseUp: end,
+  };
+}
+
+/** The main screen after login: four tabs over their pages, with the filter drawer at the end edge. */
 export function MyTabs() {
-  return <div>首页 客户 数据 我的</div>;
+  const [index, setIndex] = useState(0);
+  const [roleId, setRoleId] = useState(() => SpUtil.getInt('roleId'));
+  // Pages are built when first shown; home, data and person then stay alive.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  // Bumped whenever the customer tab comes into view, so it is built anew.
+  const [customerVisit, setCustomerVisit] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per shell, also when the effect runs twice in development.
+    if (started.current) return;
+    started.current = true;
+    debugPrint('juese' + SpUtil.getInt('roleId'));
+    void refreshLaunchImage(SpUtil.getInt('newFlag', 0));
+    void prefetchScreens();
+  }, []);
+
+  function show(next: number) {
+    if (next === CUSTOMER_TAB && index !== CUSTOMER_TAB) setCustomerVisit((n) => n + 1);
+    setIndex(next);
+    setBuilt((pages) => (pages.has(next) ? pages : new Set([...pages, next])));
+  }
+
+  useEvent(EventMessage, (event) => {
+    const current = SpUtil.getInt('roleId');
+    debugPrint('juese ' + current);
+    if (event.type === 2 || event.type === 3) setRoleId(current);
+  });
+  useEvent(DataMenuEvent, () => setDrawerOpen(true));
+  useEvent(EventOpenCustomer, () => show(CUSTOMER_TAB));
+
+  useBackHandler(() => {
+    debugPrint('我在主页点击返回');
+    void backDesktop();
+    return false;
+  });
+
+  const edgeDrag = useEdgeDrag(index === CUSTOMER_TAB, () => setDrawerOpen(true));
+
+  const pages: ReactNode[] = [
+    <HomePage />,
+    <NewCustomerPage key={customerVisit} mode={customerMode(roleId)} />,
+    <DataTabPage />,
+    <PersonPage />,
+  ];
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}>
+      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }} {...edgeDrag}>
+        {pages.map((page, i) => {
+          const kept = i !== CUSTOMER_TAB && built.has(i);
+          if (i !== index && !kept) return null;
+          return (
+            <div
+              key={i}
+              role="tabpanel"
+              aria-label={TABS[i].title}
+              hidden={i !== index}
+              style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: i === index ? 'block' : 'none' }}
+            >
+              {page}
+            </div>
+          );
+        })}
+      </div>
+      <nav
+        role="tablist"
+        style={{
+          flex: 'none',
+          display: 'flex',
+          background: '#FFFFFF',
+          borderTop: '0.5px solid #E0E0E0',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        {TABS.map((tab, i) => {
+          const selected = i === index;
+          return (
+            <button
+              key={tab.title}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              onClick={() => show(i)}
+              style={{
+                flex: 1,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                height: 58,
+                padding: '4px 0 5px',
+                border: 'none',
+                background: 'transparent',
+                cursor: 'pointer',
+                color: selected ? brandColor : '#999999',
+                fontSize: selected ? 13 : 12,
+                lineHeight: 1.2,
+                WebkitTapHighlightColor: 'transparent',
+              }}
+            >
+              <TabIcon name={tab.icon} selected={selected} />
+              <span>{tab.title}</span>
+            </button>
+          );
+        })}
+      </nav>
+      <Popup
+        visible={drawerOpen}
+        position="right"
+        onMaskClick={() => setDrawerOpen(false)}
+        onClose={() => setDrawerOpen(false)}
+        bodyStyle={{ width: 304, maxWidth: '85vw', height: '100%' }}
+      >
+        {/* The customer filter moves in here when the customer lists arrive. */}
+        <aside aria-label="daa" style={{ height: '100%', background: '#FFFFFF' }} />
+      </Popup>
+    </div>
+  );
 }

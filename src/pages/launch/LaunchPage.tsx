@@ -50,7 +50,7 @@ export function LaunchPage() {
   const src = stored && !storedBroken ? stored.src : builtInImage;
 
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100vh', overflow: 'hidden', background: '#FFFFFF' }}>
+    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: '#FFFFFF' }}>
       <img
         src={src}
         alt=""

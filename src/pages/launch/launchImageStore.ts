@@ -1,6 +1,7 @@
 import { CapacitorHttp, Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { isNativePlatform } from '../../core/platform/platform';
+import { debugPrint } from '../../core/http/requestLogger';
 
 // Where the launch image downloaded from the server lives: on a phone the
 // file "loginImage.jpg" in the app's support directory, in the browser a copy
@@ -19,7 +20,7 @@ export async function readLaunchImage(): Promise<StoredLaunchImage | null> {
   try {
     return isNativePlatform() ? await readFromFile() : await readFromCache();
   } catch (e) {
-    console.debug('launch image lookup failed', e);
+    debugPrint('launch image lookup failed', e);
     return null;
   }
 }

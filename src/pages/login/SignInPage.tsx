@@ -1,3 +1,184 @@
+import { Input } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
+import { navigator } from '../../app/navigation/navigator';
+import loginLogo from '../../assets/loginLogo.svg';
+import { SubmissionButton } from '../../components/buttons/PublicView';
+import { privacyPolicyUrl } from '../../core/config';
+import { isAndroid } from '../../core/platform/platform';
+import { getPushDeviceId } from '../../core/platform/pushService';
+import { hideLoading, showLoading, showToast } from '../../core/ui/toast';
+import type { UserEntity } from '../../model/UserEntity';
+import { ProductFonts } from '../../styles/ProductFonts';
+import { BrowserPage } from '../web/BrowserPage';
+import { postBindingUser, postLogin } from './api';
+import { storeLoginData } from './storeLoginData';
+import { debugPrint, maskedBodyText } from '../../core/http/requestLogger';
+
+export const PHONE_LENGTH = 11;
+
+/** The first failed check's message, or null when the entries may be sent. */
+export function checkSignIn(phone: string | null, password: string | null): string | null {
+  if (phone === null) return '手机号请填写完整';
+  if (phone.length !== PHONE_LENGTH) return '手机号输入不正确,请从新输入';
+  if (!password) return '请填写密码';
+  return null;
+}
+
+const fieldStyle = {
+  '--font-size': '16px',
+  '--color': '#333333',
+  '--placeholder-color': ProductFonts.font16_Text1Style.color,
+} as const;
+
 export function SignInPage() {
-  return <div>确定</div>;
+  const [phone, setPhone] = useState<string | null>(null);
+  const [password, setPassword] = useState<string | null>(null);
+  const deviceId = useRef('');
+  // A second "确定" while a login is under way would log in and leave twice.
+  const busy = useRef(false);
+
+  useEffect(() => {
+    getPushDeviceId().then(
+      (id) => {
+        if (id === null) return;
+        deviceId.current = id;
+        debugPrint('获取的友盟deviceID:' + id);
+      },
+      (e: unknown) => debugPrint(e),
+    );
+  }, []);
+
+  function handleSubmit() {
+    if (busy.current) return;
+    const failure = checkSignIn(phone, password);
+    if (failure !== null) {
+      showToast(failure);
+      return;
+    }
+    void submit(phone ?? '', password ?? '');
+  }
+
+  async function submit(phoneText: string, passwordText: string) {
+    busy.current = true;
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    showLoading('loading...');
+    const outcome: { user: UserEntity | null } = { user: null };
+    await postLogin(
+      { password: passwordText, phone: phoneText },
+      {
+        success: (result) => {
+          // The overlay goes first: a toast shown after it would be cleared with it.
+          hideLoading();
+          if (result === null) {
+            showToast('未知错误');
+            return;
+          }
+          outcome.user = result;
+          debugPrint(maskedBodyText(result.toJson()));
+          storeLoginData(result);
+        },
+        error: (e) => {
+          hideLoading();
+          showToast(e.message);
+        },
+      },
+    );
+    if (outcome.user === null) {
+      busy.current = false;
+      return;
+    }
+    await bindDevice(outcome.user.userId);
+  }
+
+  async function bindDevice(userId: number | null) {
+    await postBindingUser(
+      { userId, driverToken: deviceId.current, sourceId: isAndroid() ? 1 : 2 },
+      {
+        success: () => debugPrint('注册成功'),
+        error: (e) => showToast(e.message),
+      },
+    );
+    void navigator.pushReplacementNamed('/myTabs');
+  }
+
+  function handleOpenPrivacyPolicy() {
+    void navigator.push({ build: () => <BrowserPage url={privacyPolicyUrl} title="隐私政策" /> });
+  }
+
+  return (
+    <div style={{ position: 'relative', height: '100%', background: '#FFFFFF', overflow: 'hidden' }}>
+      <div
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          padding: 30,
+          paddingTop: 'calc(env(safe-area-inset-top, 0px) + 30px)',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+        }}
+      >
+        <img src={loginLogo} alt="" width={72} height={72} style={{ flex: 'none' }} />
+        <div style={{ height: 21, flex: 'none' }} />
+        <h1 style={{ margin: 0, fontSize: 19, fontWeight: 700, color: '#333333' }}>ACME-澄屿鹤汀会员运营系统</h1>
+        <div style={{ height: 61, flex: 'none' }} />
+        <label htmlFor="sign-in-phone" style={ProductFonts.font14_Text1Style}>
+          手机号码
+        </label>
+        <div style={{ alignSelf: 'stretch', borderBottom: '1px solid #DDDDDD', padding: '10px 0' }}>
+          <Input
+            id="sign-in-phone"
+            placeholder="请输入手机号码"
+            inputMode="numeric"
+            autoComplete="tel"
+            maxLength={PHONE_LENGTH}
+            value={phone ?? ''}
+            onChange={(v) => setPhone(v.slice(0, PHONE_LENGTH))}
+            style={fieldStyle}
+          />
+        </div>
+        <div style={{ height: 10, flex: 'none' }} />
+        <label htmlFor="sign-in-password" style={ProductFonts.font14_Text1Style}>
+          密码
+        </label>
+        <div style={{ alignSelf: 'stretch', height: 50, display: 'flex', alignItems: 'center', borderBottom: '1px solid #DDDDDD' }}>
+          <Input
+            id="sign-in-password"
+            type="password"
+            placeholder="请输入密码"
+            autoComplete="current-password"
+            autoCorrect="off"
+            autoCapitalize="off"
+            value={password ?? ''}
+            onChange={setPassword}
+            style={fieldStyle}
+          />
+        </div>
+        <div style={{ height: 60, flex: 'none' }} />
+        <div style={{ alignSelf: 'stretch' }}>
+          <SubmissionButton title="确定" height={45} radius={4} onTap={handleSubmit} />
+        </div>
+        {/* room for the privacy line, so the list never scrolls under it */}
+        <div style={{ height: 60, flex: 'none' }} />
+      </div>
+      <div
+        role="link"
+        tabIndex={0}
+        onClick={handleOpenPrivacyPolicy}
+        onKeyDown={(e) => e.key === 'Enter' && handleOpenPrivacyPolicy()}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 'calc(env(safe-area-inset-bottom, 0px) + 20px)',
+          textAlign: 'center',
+          cursor: 'pointer',
+        }}
+      >
+        <span style={ProductFonts.font14_Text1Style}>我已阅读并同意</span>
+        <span style={ProductFonts.font14_red_TextStyle}>《隐私政策》</span>
+      </div>
+    </div>
+  );
 }

@@ -18,7 +18,7 @@ function CloseIcon() {
 /** One server photo over the whole screen, zoomable, with a close button. */
 export function ImagePreviewPage({ src, heroTag }: ImagePreviewPageProps) {
   return (
-    <div data-hero={heroTag} style={{ position: 'relative', width: '100%', height: '100vh', overflow: 'hidden' }}>
+    <div data-hero={heroTag} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <PhotoView src={src} />
       <button
         type="button"
