@@ -1,0 +1,61 @@
+import { requestLogging } from '../config';
+
+export const mask = '******';
+
+const secretHeaders: ReadonlySet<string> = new Set(['token', 'cookie', 'set-cookie', 'authorization']);
+
+function isSecretField(key: string): boolean {
+  const lower = key.toLowerCase();
+  return lower.includes('token') || lower.includes('password');
+}
+
+/** A copy of a JSON-like value with every token or password field, at any depth, masked. */
+export function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (typeof value === 'object' && value !== null) {
+    const copy: Record<string, unknown> = {};
+    for (const [key, field] of Object.entries(value)) {
+      copy[key] = isSecretField(key) && field !== null && field !== '' ? mask : maskSecrets(field);
+    }
+    return copy;
+  }
+  return value;
+}
+
+// Text that is not JSON (an HTML page, a cut-off reply) may still carry "token":"..." pairs.
+const secretPair = /("[^"]*(?:token|password)[^"]*"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
+
+/** The text form of a body for the log, with its secrets masked. */
+export function maskedBodyText(body: unknown): string {
+  if (body === undefined || body === null) return '';
+  if (typeof FormData !== 'undefined' && body instanceof FormData) {
+    const fields: Record<string, unknown> = {};
+    body.forEach((value, key) => {
+      fields[key] = typeof value === 'string' ? value : `<file ${value.name || 'blob'}, ${value.size} bytes>`;
+    });
+    return JSON.stringify(maskSecrets(fields));
+  }
+  if (typeof body === 'string') {
+    try {
+      return JSON.stringify(maskSecrets(JSON.parse(body)));
+    } catch {
+      return body.replace(secretPair, `$1"${mask}"`);
+    }
+  }
+  return JSON.stringify(maskSecrets(body));
+}
+
+export function maskHeaders(headers: Record<string, unknown>): Record<string, unknown> {
+  const copy: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    const empty = value === undefined || value === null || value === '';
+    copy[name] = secretHeaders.has(name.toLowerCase()) && !empty ? mask : value;
+  }
+  return copy;
+}
+
+/** A line on the debug console; silent in production builds so customers' data stay off the phone's log. */
+export function debugPrint(...parts: unknown[]): void {
+  if (!requestLogging) return;
+  console.log(...parts);
+}
