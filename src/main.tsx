@@ -1,3 +1,3 @@
-import { createRoot } from 'react-dom/client';
+import { startApp } from './app/App';
 
-createRoot(document.getElementById('root')!).render(<div>导购助手</div>);
+startApp(document.getElementById('root')!).catch((e: unknown) => console.error('Start-up failed:', e));

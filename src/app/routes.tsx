@@ -65,8 +65,10 @@ function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M &
   return lazy(async () => ({ default: (await load())[exportName] }));
 }
 
-const MyTabs = lazyScreen(() => import('./MyTabs'), 'MyTabs');
-const SignInPage = lazyScreen(() => import('../pages/login/SignInPage'), 'SignInPage');
+const loadShell = () => import('./MyTabs');
+const loadSignIn = () => import('../pages/login/SignInPage');
+const MyTabs = lazyScreen(loadShell, 'MyTabs');
+const SignInPage = lazyScreen(loadSignIn, 'SignInPage');
 const BrowserPage = lazyScreen(() => import('../pages/web/BrowserPage'), 'BrowserPage');
 
 type RouteFactory = (name: string) => RouteSpec;
@@ -174,6 +176,11 @@ export function generateRoute(name: string, settings: RouteSettings): ScreenRout
   const spec = routeTable.get(name);
   if (spec === undefined) return null;
   return { build: () => spec.build(settings.argument) };
+}
+
+/** The two screens the launch screen leads to, loaded while it shows. */
+export function prefetchStartScreens(): Promise<void> {
+  return Promise.allSettled([loadShell(), loadSignIn()]).then(() => undefined);
 }
 
 let prefetched: Promise<void> | null = null;

@@ -13,6 +13,8 @@ export const supportedLocales: readonly Locale[] = [appLocale];
 /** antd-mobile's Chinese texts, with the app's pull-to-refresh and load-more texts. */
 export const antdLocale: AntdLocale = {
   ...zhCN,
+  // antd-mobile's own table names itself "zh-CH".
+  locale: 'zh-CN',
   PullToRefresh: {
     ...zhCN.PullToRefresh,
     pulling: refreshHeaderTexts.pulling,

@@ -32,6 +32,7 @@ type Drag = {
 const parallax = 0.3;
 const dragSlop = 8;
 const flingVelocity = 0.5; // px per ms
+const velocityWindowMs = 10;
 
 function place(top: HTMLElement, under: HTMLElement | null, dx: number, width: number): void {
   top.style.animationName = 'none';
@@ -148,10 +149,13 @@ export function useBackSwipe(options: BackSwipeOptions): BackSwipeHandlers {
         const current = drag.current;
         if (current === null || current.pointerId !== event.pointerId || !current.swipeAllowed) return;
         const dx = Math.max(0, Math.min(current.width, event.clientX - current.startX));
+        // Speed over at least a few milliseconds, so bunched-up events do not read as a fling.
         const elapsed = event.timeStamp - current.lastTime;
-        if (elapsed > 0) current.velocity = (event.clientX - current.lastX) / elapsed;
-        current.lastX = event.clientX;
-        current.lastTime = event.timeStamp;
+        if (elapsed >= velocityWindowMs) {
+          current.velocity = (event.clientX - current.lastX) / elapsed;
+          current.lastX = event.clientX;
+          current.lastTime = event.timeStamp;
+        }
         current.dx = dx;
         if (!current.dragging && dx > dragSlop) current.dragging = true;
         if (!current.dragging) return;

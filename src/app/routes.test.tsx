@@ -1,0 +1,208 @@
+import { act, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { NavigatorHost } from './navigation/NavigatorHost';
+import { navigator } from './navigation/navigator';
+import { generateRoute, RouteArgumentError, routeArgumentKind, routeNames, type ArgumentKind } from './routes';
+
+vi.mock('./MyTabs', () => ({ MyTabs: () => <h1>四个标签</h1> }));
+vi.mock('../pages/login/SignInPage', () => ({ SignInPage: () => <h1>登录</h1> }));
+vi.mock('../pages/web/BrowserPage', () => ({
+  BrowserPage: ({ url, title }: { url: string; title: string }) => (
+    <h1>
+      {title} {url}
+    </h1>
+  ),
+}));
+
+const table: [name: string, kind: ArgumentKind][] = [
+  ['/myTabs', 'none'],
+  ['/custormerDetail', 'map'],
+  ['/noticePage', 'none'],
+  ['/index', 'none'],
+  ['/ApprovalPage', 'none'],
+  ['/AddUserPage', 'none'],
+  ['/SignBillPage', 'asIs'],
+  ['/boSignBillPage', 'asIs'],
+  ['/Chargeback', 'map'],
+  ['/SignInPage', 'none'],
+  ['/OldCustomerPage', 'none'],
+  ['/EditPage', 'asIs'],
+  ['/tagsPage', 'asIs'],
+  ['/ChartsPage', 'map'],
+  ['/ChartsPage1', 'map'],
+  ['/InfoSourcePage', 'map'],
+  ['/AvgAmountTotalPage', 'none'],
+  ['/ReceivablePage', 'asIs'],
+  ['/boReceivablePage', 'asIs'],
+  ['/SearchPage', 'none'],
+  ['/MapPage', 'none'],
+  ['/NewsDetailPage', 'asIs'],
+  ['/BrowserPage', 'asIs'],
+  ['/customerPage', 'none'],
+  ['/newCustomerPage', 'none'],
+  ['/myScoresPage', 'none'],
+  ['/myScoresDesPage', 'none'],
+  ['/myTargetPage', 'none'],
+  ['/myTargetAddPage', 'none'],
+  ['/myTargetPersionSelectPage', 'asIs'],
+  ['/myTargetPersionSelectPage1', 'asIs'],
+  ['/myTargetPersionSelectPage2', 'asIs'],
+  ['/myTargetPersionSelectPage3', 'asIs'],
+  ['/myTargetPersionSelectPage4', 'asIs'],
+  ['/myTargetPersionSelectPage5', 'asIs'],
+  ['/myTargetPersionSelectPage6', 'asIs'],
+  ['/myTargetPersonRadioPage', 'asIs'],
+  ['/myPkPage', 'none'],
+  ['/myRoleSwitchPage', 'none'],
+  ['/myRoleSwitchPage1', 'none'],
+  ['/mySettingPage', 'none'],
+  ['/feedbackPage', 'none'],
+  ['/mySettingUpdatePhonePage', 'none'],
+  ['/mySettingUpdatePasswordPage', 'none'],
+  ['/mySettingProgramInfoPage', 'none'],
+  ['/mySettingProgramAddPage', 'none'],
+  ['/myHeadPortraitPage', 'none'],
+  ['/testNetDemo', 'none'],
+  ['/aMapPage', 'none'],
+  ['/NewAmapPage', 'none'],
+  ['/transferPage', 'text'],
+  ['/transferListPage', 'asIs'],
+  ['/refundPage', 'map'],
+  ['/boRefund', 'map'],
+  ['/chargeback1Page', 'map'],
+  ['/setGroupPage', 'none'],
+  ['/transferGroupPage', 'map'],
+  ['/memberPage', 'none'],
+  ['/memberInfoDetails', 'map'],
+  ['/trackRecord', 'asIs'],
+  ['/addRecord', 'asIs'],
+  ['/refundDeposit', 'map'],
+];
+
+const screensBuilt: Record<string, string> = {
+  '/myTabs': '四个标签',
+  '/SignInPage': '登录',
+};
+
+class UserDepartmentEntity {
+  constructor(readonly departmentName: string) {}
+}
+
+const rightArgument: Record<ArgumentKind, unknown> = {
+  none: { ignored: true },
+  asIs: new UserDepartmentEntity('销售一部'),
+  map: { index: 1, orderId: 'A001' },
+  text: '12, 13',
+};
+
+const shownArgument: Record<ArgumentKind, string | null> = {
+  none: null,
+  asIs: '参数: {"departmentName":"销售一部"}',
+  map: '参数: {"index":1,"orderId":"A001"}',
+  text: '参数: 12, 13',
+};
+
+function build(name: string, argument: unknown) {
+  const route = generateRoute(name, { argument });
+  if (route === null) throw new Error(`no route for ${name}`);
+  return route.build();
+}
+
+let log: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+describe('route table', () => {
+  it('holds exactly the 62 names', () => {
+    expect([...routeNames].sort()).toEqual(table.map(([name]) => name).sort());
+    expect(routeNames).toHaveLength(62);
+  });
+
+  it.each(table)('%s reads its argument as %s and builds its screen', async (name, kind) => {
+    expect(routeArgumentKind(name)).toBe(kind);
+    const argument = name === '/BrowserPage' ? 'https://example.cn/效果图/1' : rightArgument[kind];
+    render(<Suspense>{build(name, argument)}</Suspense>);
+
+    if (name === '/BrowserPage') {
+      expect(await screen.findByRole('heading')).toHaveTextContent('效果图 https://example.cn/效果图/1');
+    } else if (name in screensBuilt) {
+      expect(await screen.findByRole('heading')).toHaveTextContent(screensBuilt[name]);
+    } else {
+      expect(screen.getByRole('heading')).toHaveTextContent(name);
+      expect(screen.getByText('未完成')).toBeInTheDocument();
+      const shown = shownArgument[kind];
+      if (shown === null) expect(screen.queryByText(/参数/)).not.toBeInTheDocument();
+      else expect(screen.getByText(shown)).toBeInTheDocument();
+    }
+    expect(log).toHaveBeenCalledWith(`build route for ${name}`);
+  });
+
+  const checked = table.filter(([, kind]) => kind === 'map' || kind === 'text');
+  const wrongFor: Record<'map' | 'text', [label: string, value: unknown][]> = {
+    map: [
+      ['a text', '{"orderId":1}'],
+      ['a number', 12],
+      ['a list', [{ orderId: 1 }]],
+      ['a record', new UserDepartmentEntity('销售一部')],
+    ],
+    text: [
+      ['a map', { orderIds: '1, 2' }],
+      ['a number', 12],
+      ['a list', ['1', '2']],
+    ],
+  };
+  const wrongCases = checked.flatMap(([name, kind]) =>
+    wrongFor[kind as 'map' | 'text'].map(([label, value]) => [name, label, value] as const),
+  );
+
+  it.each(wrongCases)('%s fails to build when given %s', (name, _label, value) => {
+    const route = generateRoute(name, { argument: value });
+    expect(route).not.toBeNull();
+    expect(() => route?.build()).toThrow(RouteArgumentError);
+    expect(() => route?.build()).toThrow(name);
+  });
+
+  it.each(checked)('%s builds without an argument', (name) => {
+    for (const argument of [undefined, null]) {
+      const { unmount } = render(<>{build(name, argument)}</>);
+      expect(screen.getByText('未完成')).toBeInTheDocument();
+      expect(screen.queryByText(/参数/)).not.toBeInTheDocument();
+      unmount();
+    }
+  });
+
+  it('fails to build the web page screen with an address that is not a text', () => {
+    expect(() => generateRoute('/BrowserPage', { argument: { url: 'https://a.cn' } })?.build()).toThrow(RouteArgumentError);
+    expect(() => generateRoute('/BrowserPage', { argument: undefined })?.build()).toThrow(RouteArgumentError);
+  });
+
+  it.each([
+    ['the English spelling', '/customerDetail'],
+    ['another letter case', '/custormerdetail'],
+    ['the empty name', ''],
+    ['a name of the object prototype', 'toString'],
+    ['the prototype key', '__proto__'],
+    ['a Chinese name', '/客户详情'],
+  ])('has no screen for %s', (_label, name) => {
+    expect(generateRoute(name, { argument: undefined })).toBeNull();
+    expect(log).toHaveBeenCalledWith(`build route for ${name}`);
+  });
+
+  it('shows a wrong argument as an error screen over a working app', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<NavigatorHost home={{ build: () => <h1>首页</h1> }} onGenerateRoute={generateRoute} transitionMs={0} browserHistory={false} />);
+    let result!: Promise<unknown>;
+    act(() => {
+      result = navigator.pushNamed('/transferPage', { orderIds: '1, 2' });
+    });
+
+    expect(screen.getByRole('heading')).toHaveTextContent('页面打开失败');
+    expect(screen.getByRole('alert')).toHaveTextContent('"/transferPage" needs a text');
+    act(() => navigator.pop());
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.getByRole('heading')).toHaveTextContent('首页');
+    error.mockRestore();
+  });
+});
