@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testSupport.ts';
+
+let server: TestServer;
+let demoToken: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  demoToken = await server.login('13800138000');
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const PROTECTED = '/aliyun/oss/getInitIndexMessage';
+
+function orderOf(departmentId: number, state: number): number {
+  const [row] = server.query<{ id: number }>('SELECT id FROM orders WHERE department_id = ? AND customer_state = ? ORDER BY id LIMIT 1', departmentId, state);
+  return row.id;
+}
+
+describe('login required', () => {
+  it.each<{ name: string; headers: Record<string, string> }>([
+    { name: 'no token header', headers: {} },
+    { name: 'an empty token', headers: { token: '' } },
+    { name: 'a made-up token', headers: { token: 'a'.repeat(48) } },
+    { name: 'a userId header without token', headers: { userId: '1', roleId: '4' } },
+  ])('refuses $name with the expired-login text', async ({ headers }) => {
+    for (const path of [PROTECTED, '/push/bindingUser', '/sys/callPhoneRecord', '/aliyun/oss/customerUploadImage']) {
+      const reply = await server.post(path, {}, headers);
+      expect(reply.httpStatus).toBe(200);
+      expect(reply.code).toBe('1002');
+      expect(reply.description).toBe('登录已失效,请重新登录');
+    }
+  });
+
+  it('ends the login on unbind, on both addresses', async () => {
+    const token = await server.login('13800138003');
+    expect((await server.post(PROTECTED, {}, { token }, server.transferUrl)).code).toBe('0');
+    const unbind = await server.post('/push/unbindUser', { userId: 4, sourceId: 2 }, { token });
+    expect(unbind.code).toBe('0');
+    for (const base of [server.url, server.transferUrl]) {
+      const after = await server.post(PROTECTED, {}, { token }, base);
+      expect(after.description).toBe('登录已失效,请重新登录');
+    }
+  });
+});
+
+describe('acting headers', () => {
+  it.each<{ name: string; headers: Record<string, string>; ok: boolean }>([
+    { name: 'all empty (the login own)', headers: { roleId: '', departmentId: '', merchantGroupCode: '' }, ok: true },
+    { name: 'zeros, as sent before a role is stored', headers: { roleId: '0', departmentId: '0' }, ok: true },
+    { name: 'the own role 4', headers: { roleId: '4' }, ok: true },
+    { name: 'another held role 5', headers: { roleId: '5' }, ok: true },
+    { name: 'a role not held (6)', headers: { roleId: '6' }, ok: false },
+    { name: 'a role that does not exist', headers: { roleId: '99' }, ok: false },
+    { name: 'a role that is not a number', headers: { roleId: '4abc' }, ok: false },
+    { name: 'the own department', headers: { departmentId: '111' }, ok: true },
+    { name: 'the parent department', headers: { departmentId: '11' }, ok: false },
+    { name: 'a sibling store', headers: { departmentId: '112' }, ok: false },
+    { name: 'a department of the other merchant group', headers: { departmentId: '211' }, ok: false },
+    { name: 'the own merchant group', headers: { merchantGroupCode: 'MG01' }, ok: true },
+    { name: 'the other merchant group', headers: { merchantGroupCode: 'MG02' }, ok: false },
+  ])('store manager with $name: accepted $ok', async ({ headers, ok }) => {
+    const reply = await server.post(PROTECTED, {}, { token: demoToken, ...headers });
+    expect(reply.code === '0').toBe(ok);
+    if (!ok) expect(reply.code).toBe('1003');
+  });
+
+  it('lets a manager act in a store below, and limits the scope to it', async () => {
+    const token = await server.login('13800138007'); // 区域经理 of 上海区域
+    const xuhui = orderOf(111, 0);
+    const pudong = orderOf(112, 0);
+    const asRegion = { token };
+    const inXuhui = { token, roleId: '4', departmentId: '111' };
+    expect((await server.post('/sys/callPhoneRecord', { orderId: pudong }, asRegion)).code).toBe('0');
+    expect((await server.post('/sys/callPhoneRecord', { orderId: xuhui }, inXuhui)).code).toBe('0');
+    const outside = await server.post('/sys/callPhoneRecord', { orderId: pudong }, inXuhui);
+    expect(outside.code).toBe('1003');
+    // A store of the other region is never reachable.
+    expect((await server.post(PROTECTED, {}, { token, departmentId: '121' })).code).toBe('1003');
+  });
+
+  it('takes identity from the token only, never from a userId header or body', async () => {
+    const guideToken = await server.login('13800138001'); // user 2
+    const asOther = await server.post('/push/bindingUser', { userId: 1, driverToken: 'dev-1', sourceId: 1 }, { token: guideToken, userId: '1' });
+    expect(asOther.code).toBe('1003');
+    const own = await server.post('/push/bindingUser', { userId: 2, driverToken: 'dev-2', sourceId: 1 }, { token: guideToken, userId: '1' });
+    expect(own.code).toBe('0');
+    const bindings = server.query<{ user_id: number; driver_token: string }>('SELECT user_id, driver_token FROM push_bindings ORDER BY user_id');
+    expect(bindings).toEqual([{ user_id: 2, driver_token: 'dev-2' }]);
+  });
+});

@@ -1,0 +1,132 @@
+// @vitest-environment node
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makePng } from '../lib/images.ts';
+import { startTestServer, type TestServer } from '../testSupport.ts';
+
+let server: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  token = await server.login('13800138001');
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const PNG = makePng(4, 3, (x, y) => [x * 60, y * 80, 120]);
+// The start of a baseline JPEG (SOI, APP0/JFIF); the server only reads the signature.
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0'), Buffer.alloc(64, 7), Buffer.from([0xff, 0xd9])]);
+const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(32, 1)]);
+const HTML = Buffer.from('<html><script>alert(1)</script></html>');
+
+type Part = { bytes: Buffer; name: string; type?: string };
+
+async function upload(parts: Part[], path = '/aliyun/oss/customerUploadImage') {
+  const form = new FormData();
+  for (const p of parts) form.append('file', new Blob([new Uint8Array(p.bytes)], { type: p.type ?? 'image/png' }), p.name);
+  const res = await fetch(`${server.url}${path}`, { method: 'POST', headers: { token }, body: form });
+  const json = (await res.json()) as { status: { code: string; description: string }; result?: { urlList?: { url: string }[]; url?: string } };
+  return { httpStatus: res.status, code: json.status.code, description: json.status.description, result: json.result ?? null };
+}
+
+function storedFiles(): number {
+  return readdirSync(join(server.dataDir, 'files')).length;
+}
+
+describe('/aliyun/oss/customerUploadImage', () => {
+  it('stores a PNG and a JPEG under its own names and serves them back unchanged', async () => {
+    const reply = await upload([
+      { bytes: PNG, name: 'imageTemp417.png' },
+      { bytes: JPEG, name: '客户照片.jpg', type: 'image/jpeg' },
+    ]);
+    expect(reply.code).toBe('0');
+    const urls = reply.result!.urlList!.map((u) => u.url);
+    expect(urls).toHaveLength(2);
+    for (const url of urls) {
+      expect(url).not.toContain('imageTemp417');
+      expect(url).not.toContain(encodeURIComponent('客户照片'));
+    }
+    const [png, jpeg] = await Promise.all(urls.map((u) => fetch(u)));
+    expect(png.headers.get('content-type')).toBe('image/png');
+    expect(jpeg.headers.get('content-type')).toBe('image/jpeg');
+    for (const res of [png, jpeg]) expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await png.arrayBuffer()).equals(PNG)).toBe(true);
+    expect(Buffer.from(await jpeg.arrayBuffer()).equals(JPEG)).toBe(true);
+  });
+
+  it('types a file by its bytes, not by its name or declared type', async () => {
+    const reply = await upload([{ bytes: PNG, name: 'photo.jpg', type: 'image/jpeg' }]);
+    const served = await fetch(reply.result!.urlList![0].url);
+    expect(served.headers.get('content-type')).toBe('image/png');
+  });
+
+  it.each([
+    { name: 'GIF bytes named .png', parts: [{ bytes: GIF, name: 'a.png' }], text: /PNG或JPEG/ },
+    { name: 'an HTML page named .jpg', parts: [{ bytes: HTML, name: 'a.jpg', type: 'image/jpeg' }], text: /PNG或JPEG/ },
+    { name: 'an empty file', parts: [{ bytes: Buffer.alloc(0), name: 'a.png' }], text: /PNG或JPEG/ },
+    { name: 'one bad file among good ones', parts: [{ bytes: PNG, name: 'a.png' }, { bytes: GIF, name: 'b.png' }], text: /PNG或JPEG/ },
+    { name: 'four files', parts: [PNG, PNG, PNG, PNG].map((bytes, i) => ({ bytes, name: `${i}.png` })), text: /最多上传3张/ },
+    { name: 'a file over 5 MB', parts: [{ bytes: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), name: 'big.png' }], text: /5MB/ },
+  ])('refuses $name and stores nothing', async ({ parts, text }) => {
+    const before = storedFiles();
+    const rows = server.query<{ n: number }>('SELECT count(*) AS n FROM uploaded_files')[0].n;
+    const reply = await upload(parts);
+    expect(reply.httpStatus).toBe(200);
+    expect(reply.code).not.toBe('0');
+    expect(reply.description).toMatch(text);
+    expect(storedFiles()).toBe(before);
+    expect(server.query<{ n: number }>('SELECT count(*) AS n FROM uploaded_files')[0].n).toBe(rows);
+  });
+
+  it('accepts three files and a file of exactly 5 MB', async () => {
+    const three = await upload([PNG, PNG, PNG].map((bytes, i) => ({ bytes, name: `${i}.png` })));
+    expect(three.result!.urlList).toHaveLength(3);
+    const exact = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 - PNG.length)]);
+    expect((await upload([{ bytes: exact, name: 'exact.png' }])).code).toBe('0');
+  });
+
+  it('refuses a call without a file', async () => {
+    const noFile = await server.post('/aliyun/oss/customerUploadImage', {}, { token });
+    expect(noFile.description).toBe('请选择图片');
+    const form = new FormData();
+    form.append('name', '照片');
+    const res = await fetch(`${server.url}/aliyun/oss/customerUploadImage`, { method: 'POST', headers: { token }, body: form });
+    expect(((await res.json()) as { status: { description: string } }).status.description).toBe('请选择图片');
+  });
+});
+
+describe('/aliyun/oss/uploadUserImage', () => {
+  it('makes the picture the user icon', async () => {
+    const reply = await upload([{ bytes: PNG, name: 'head.png' }], '/aliyun/oss/uploadUserImage');
+    expect(reply.code).toBe('0');
+    const login = await server.post('/user/login', { password: '123456', phone: '13800138001' });
+    expect((login.result as { icon: string }).icon).toBe(reply.result!.url);
+  });
+});
+
+describe('served files', () => {
+  it.each(['..%2Fstandin.sqlite', 'standin.sqlite', '00000000-0000-0000-0000-000000000000.png', '%2e%2e'])('answers 404 for %s', async (name) => {
+    const res = await fetch(`${server.url}/files/${name}`);
+    expect(res.status).toBe(404);
+    expect(res.headers.get('content-type')).not.toMatch(/image|sqlite|octet/);
+  });
+});
+
+describe('/aliyun/oss/getInitIndexMessage', () => {
+  it('announces the launch image, which the server serves as a picture', async () => {
+    const reply = await server.post('/aliyun/oss/getInitIndexMessage', {}, { token });
+    const { newUrl, newFlag } = reply.result as { newUrl: string; newFlag: number };
+    expect(newFlag).toBe(1);
+    // Fetched with no login headers, as the app's separate download client does.
+    const res = await fetch(newUrl);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect(bytes.length).toBeGreaterThan(1000);
+  });
+});

@@ -1,0 +1,161 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testSupport.ts';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ testSwitches: true });
+});
+
+afterEach(async () => {
+  await server.post('/__test/reset');
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const LOGIN = { password: '123456', phone: '13800138000' };
+
+function rawPost(path: string, body: unknown = {}, headers: Record<string, string> = {}) {
+  return fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+}
+
+describe('test switches', () => {
+  it('delays a path by the given time and then answers normally', async () => {
+    await server.post('/__test/switch', { path: '/user/login', mode: 'delay', delayMs: 400 });
+    const started = Date.now();
+    const reply = await server.post('/user/login', LOGIN);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(380);
+    expect(reply.code).toBe('0');
+  });
+
+  it('answers an HTTP error with an envelope of the given code and text', async () => {
+    await server.post('/__test/switch', { path: '/user/login', mode: 'httpError', status: 503, code: '5031', description: '服务维护中' });
+    const res = await rawPost('/user/login', LOGIN);
+    expect(res.status).toBe(503);
+    expect(await res.json()).toEqual({ status: { code: '5031', description: '服务维护中' } });
+  });
+
+  it('defaults an HTTP error to 500 with the status as code', async () => {
+    await server.post('/__test/switch', { path: '/user/login', mode: 'httpError' });
+    const res = await rawPost('/user/login', LOGIN);
+    expect(res.status).toBe(500);
+    expect(((await res.json()) as { status: { code: string } }).status.code).toBe('500');
+  });
+
+  it('answers an HTML page', async () => {
+    await server.post('/__test/switch', { path: '/user/login', mode: 'html' });
+    const res = await rawPost('/user/login', LOGIN);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await res.text()).toMatch(/^<!DOCTYPE html>/);
+  });
+
+  it('answers JSON that cannot be read', async () => {
+    await server.post('/__test/switch', { path: '/aliyun/oss/getInitIndexMessage', mode: 'malformed' });
+    const res = await rawPost('/aliyun/oss/getInitIndexMessage');
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    const text = await res.text();
+    expect(() => JSON.parse(text)).toThrow();
+  });
+
+  it('drops the connection without an answer', async () => {
+    await server.post('/__test/switch', { path: '/user/login', mode: 'drop' });
+    await expect(rawPost('/user/login', LOGIN)).rejects.toThrow();
+  });
+
+  it('leaves other paths alone, and reset ends every switch', async () => {
+    await server.post('/__test/switch', { path: '/user/login', mode: 'html' });
+    await server.post('/__test/switch', { path: '/push/bindingUser', mode: 'drop' });
+    expect((await server.post('/aliyun/oss/getInitIndexMessage')).code).toBe('1002');
+    expect((await server.post('/__test/reset')).code).toBe('0');
+    expect((await server.post('/user/login', LOGIN)).code).toBe('0');
+    expect((await server.post('/push/bindingUser')).code).toBe('1002');
+  });
+
+  it('applies on the transfer address too', async () => {
+    await server.post('/__test/switch', { path: '/user/login', mode: 'html' });
+    const res = await fetch(`${server.transferUrl}/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(LOGIN) });
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+  });
+
+  it.each([
+    { name: 'an unknown mode', body: { path: '/user/login', mode: 'explode' } },
+    { name: 'a path without slash', body: { path: 'user/login', mode: 'html' } },
+    { name: 'a test path', body: { path: '/__test/echo', mode: 'drop' } },
+    { name: 'a status that is not an error', body: { path: '/user/login', mode: 'httpError', status: 200 } },
+    { name: 'a negative delay', body: { path: '/user/login', mode: 'delay', delayMs: -5 } },
+  ])('refuses a switch with $name', async ({ body }) => {
+    expect((await server.post('/__test/switch', body)).code).toBe('1004');
+    expect((await server.post('/user/login', LOGIN)).code).toBe('0');
+  });
+});
+
+describe('/__test/echo and /__test/setCookie', () => {
+  it('echoes lower-cased headers, the body and the cookies', async () => {
+    const reply = await server.post('/__test/echo', { name: '张三', n: 1 }, { roleId: '4', merchantGroupCode: 'MG01', cookie: 'sid=abc; lang=zh%20CN' });
+    expect(reply.code).toBe('0');
+    const echo = reply.result as { headers: Record<string, string>; body: unknown; cookies: Record<string, string> };
+    expect(echo.headers.roleid).toBe('4');
+    expect(echo.headers.merchantgroupcode).toBe('MG01');
+    expect(echo.headers).not.toHaveProperty('roleId');
+    expect(echo.body).toEqual({ name: '张三', n: 1 });
+    expect(echo.cookies).toEqual({ sid: 'abc', lang: 'zh CN' });
+  });
+
+  it('sets an HttpOnly session cookie for the whole site', async () => {
+    const res = await rawPost('/__test/setCookie');
+    const cookie = res.headers.get('set-cookie') ?? '';
+    expect(cookie).toMatch(/^sid=[0-9a-f]{32}; HttpOnly; Path=\/$/);
+    const first = cookie.split(';')[0];
+    const again = (await rawPost('/__test/setCookie')).headers.get('set-cookie') ?? '';
+    expect(again.split(';')[0]).not.toBe(first);
+    const echo = await server.post('/__test/echo', {}, { cookie: first });
+    expect((echo.result as { cookies: Record<string, string> }).cookies.sid).toBe(first.slice(4));
+  });
+});
+
+describe('CORS', () => {
+  const origin = 'http://127.0.0.1:5173';
+
+  it('answers the preflight for the login headers with the origin reflected', async () => {
+    const res = await fetch(`${server.url}/customer/list`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,token,roleid' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(res.headers.get('access-control-allow-credentials')).toBe('true');
+    const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/,\s*/);
+    for (const h of ['content-type', 'userid', 'roleid', 'departmentid', 'token', 'merchantgroupcode', 'source']) expect(allowed).toContain(h);
+    expect(res.headers.get('access-control-allow-methods')).toMatch(/POST/);
+  });
+
+  it('marks answers, refusals and switched answers for the calling origin', async () => {
+    const ok = await rawPost('/user/login', LOGIN, { origin });
+    const refused = await rawPost('/sys/callPhoneRecord', {}, { origin });
+    await server.post('/__test/switch', { path: '/user/login', mode: 'httpError', status: 502 });
+    const switched = await rawPost('/user/login', LOGIN, { origin });
+    for (const res of [ok, refused, switched]) {
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(res.headers.get('access-control-allow-credentials')).toBe('true');
+    }
+  });
+});
+
+describe('without test switches', () => {
+  it('has no test calls', async () => {
+    const plain = await startTestServer();
+    try {
+      for (const path of ['/__test/switch', '/__test/echo', '/__test/setCookie', '/__test/reset']) {
+        const res = await fetch(`${plain.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/user/login', mode: 'drop' }) });
+        expect(res.status).toBe(404);
+      }
+      expect((await plain.post('/user/login', LOGIN)).code).toBe('0');
+    } finally {
+      await plain.close();
+    }
+  });
+});

@@ -1,0 +1,57 @@
+// Starts a stand-in server on ephemeral ports with a fresh data directory, for tests.
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startStandInServer } from './app.ts';
+import { DEMO_PASSWORD } from './db/seed.ts';
+
+export type Reply = { httpStatus: number; code: string; description: string; result: unknown; headers: Headers };
+
+export type TestServer = {
+  url: string;
+  transferUrl: string;
+  dataDir: string;
+  post(path: string, body?: unknown, headers?: Record<string, string>, base?: string): Promise<Reply>;
+  /** Logs in and answers the token. */
+  login(phone: string, password?: string): Promise<string>;
+  /** A read-only look at the database, for checks the API does not show. */
+  query<T>(sql: string, ...params: (string | number)[]): T[];
+  close(): Promise<void>;
+};
+
+export async function startTestServer(opts: { testSwitches?: boolean } = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'standin-test-'));
+  const server = await startStandInServer({ dataDir, port: 0, transferPort: 0, testSwitches: opts.testSwitches ?? false });
+  const reader = new Database(join(dataDir, 'standin.sqlite'), { readonly: true, fileMustExist: true });
+
+  const post: TestServer['post'] = async (path, body = {}, headers = {}, base = server.url) => {
+    const res = await fetch(`${base}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+    const json = (await res.json()) as { status: { code: string; description: string }; result?: unknown };
+    return { httpStatus: res.status, code: json.status.code, description: json.status.description, result: json.result ?? null, headers: res.headers };
+  };
+
+  return {
+    url: server.url,
+    transferUrl: server.transferUrl,
+    dataDir,
+    post,
+    async login(phone, password = DEMO_PASSWORD) {
+      const reply = await post('/user/login', { password, phone });
+      if (reply.code !== '0') throw new Error(`login of ${phone} failed: ${reply.description}`);
+      return (reply.result as { token: string }).token;
+    },
+    query<T>(sql: string, ...params: (string | number)[]) {
+      return reader.prepare(sql).all(...params) as T[];
+    },
+    async close() {
+      reader.close();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
