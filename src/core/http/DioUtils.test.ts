@@ -292,6 +292,14 @@ describe('login headers', () => {
     expect(headers.token).toBe('from-disk');
   });
 
+  it('sends the request as before login when the store cannot open', async () => {
+    const backend = createMemoryBackend([['token', '"kept"']]);
+    vi.spyOn(backend, 'readAll').mockRejectedValue(new Error('no preferences'));
+    SpUtil.resetForTests(backend);
+    const { headers } = await echo();
+    expect(headers).toMatchObject({ userid: '', token: '', source: '2' });
+  });
+
   it('carries the login headers to a call with its own base address and still posts', async () => {
     void SpUtil.putString('token', 'tk-transfer');
     const { headers } = await echo({ baseUrl: server.transferUrl, receiveTimeout: 5000 });
@@ -527,8 +535,8 @@ describe('request operations against scripted replies', () => {
     expect((list as (UserEntity | null)[] | null)?.[0]?.username).toBe('乙');
   });
 
-  it('hands requestListJsonData the raw result and prints the whole reply', async () => {
-    const result = { list: [{ id: 1, title: '通知' }], total: 1 };
+  it('hands requestListJsonData the raw result and prints the whole reply, masked', async () => {
+    const result = { list: [{ id: 1, title: '通知', token: 'tk-notice' }], total: 1 };
     script('/raw', { status: ok, result });
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
@@ -539,7 +547,7 @@ describe('request operations against scripted replies', () => {
     await settle(DioUtils().requestListJsonData(HttpMethod.POST, '/raw', { success, error }), rec);
 
     expect(rec.success[0]).toEqual(result);
-    expect(lines).toContain(`返回结果${JSON.stringify({ status: ok, result })}`);
+    expect(lines).toContain(`返回结果${JSON.stringify({ status: ok, result: { list: [{ id: 1, title: '通知', token: '******' }], total: 1 } })}`);
   });
 
   it('rejects the completion promise with a failure raised inside success, and does not call error', async () => {

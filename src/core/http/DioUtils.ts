@@ -311,7 +311,7 @@ export class DioClient {
       if (!isJsonObject(body) || !isJsonObject(body.status)) return failed(unknownError());
       const { code, description } = body.status;
       if (code === '0') {
-        debugPrint(`返回结果${JSON.stringify(body)}`);
+        debugPrint(`返回结果${maskedBodyText(body)}`);
         return ok(body.result ?? null);
       }
       debugPrint(description);
