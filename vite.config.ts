@@ -7,6 +7,12 @@ import react from '@vitejs/plugin-react';
 const apiTarget = process.env.STANDIN_API ?? 'http://127.0.0.1:8085';
 const transferTarget = process.env.STANDIN_TRANSFER ?? 'http://127.0.0.1:8088';
 
+// The launch screen is part of the entry; every other area loads on demand.
+function areaChunkName(moduleId: string): string | null {
+  const area = /[\\/]src[\\/]pages[\\/]([^\\/]+)[\\/]/.exec(moduleId);
+  return area === null || area[1] === 'launch' ? null : `area-${area[1]}`;
+}
+
 export default defineConfig({
   plugins: [react()],
   server: {
@@ -25,5 +31,14 @@ export default defineConfig({
       '/transfer-api': { target: transferTarget, changeOrigin: true, rewrite: (p) => p.replace(/^\/transfer-api/, '') },
     },
   },
-  build: { reportCompressedSize: true, chunkSizeWarningLimit: 1500 },
+  build: {
+    reportCompressedSize: true,
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        // One lazily loaded chunk per area (src/pages/<area>/), whatever the number of its screens.
+        codeSplitting: { groups: [{ name: areaChunkName, debugName: 'areas', includeDependenciesRecursively: false }] },
+      },
+    },
+  },
 });
