@@ -1,0 +1,196 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { api, DEMO_PASSWORD, DEMO_PHONE, openApp, resetSwitches, screenshot } from './helpers';
+import type { AppSession } from './helpers';
+
+// The login data as the app keeps them in the browser (Capacitor Preferences
+// on localStorage), decoded back to numbers and texts.
+async function storedLoginData(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (!key.startsWith('CapacitorStorage.')) continue;
+      out[key.slice('CapacitorStorage.'.length)] = JSON.parse(localStorage.getItem(key)!);
+    }
+    return out;
+  });
+}
+
+async function skipLaunch(page: Page) {
+  await page.getByRole('button', { name: '跳过' }).click();
+  await page.getByLabel('手机号码').waitFor();
+}
+
+async function logIn(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD) {
+  await page.getByLabel('手机号码').fill(phone);
+  await page.getByLabel('密码').fill(password);
+  await page.getByRole('button', { name: '确定' }).click();
+}
+
+async function waitForShell(page: Page) {
+  await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 10000 });
+}
+
+let session: AppSession;
+
+beforeEach(async () => {
+  await resetSwitches();
+  session = await openApp();
+});
+
+afterEach(async () => {
+  await session.close();
+  await resetSwitches();
+});
+
+describe('launch screen', () => {
+  it('shows the launch image for 4 s, then the login screen', async () => {
+    const { page } = session;
+    await page.getByRole('button', { name: '跳过' }).waitFor();
+    const shownAt = Date.now();
+    await screenshot(page, 'launch');
+    await page.waitForTimeout(3000);
+    expect(await page.getByLabel('手机号码').count()).toBe(0);
+    await page.getByLabel('手机号码').waitFor({ timeout: 5000 });
+    const waited = Date.now() - shownAt;
+    expect(waited).toBeGreaterThanOrEqual(3500);
+    expect(waited).toBeLessThan(6500);
+  });
+
+  it('goes to the login screen at once on "跳过"', async () => {
+    const { page } = session;
+    await page.getByRole('button', { name: '跳过' }).waitFor();
+    const tappedAt = Date.now();
+    await skipLaunch(page);
+    expect(Date.now() - tappedAt).toBeLessThan(2500);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'login');
+  });
+});
+
+describe('login screen', () => {
+  it('shows each check in order and sends nothing', async () => {
+    const { page } = session;
+    let loginCalls = 0;
+    page.on('request', (req) => {
+      if (req.url().includes('/user/login')) loginCalls += 1;
+    });
+    await skipLaunch(page);
+    const confirm = page.getByRole('button', { name: '确定' });
+
+    await confirm.click();
+    await expect.poll(() => page.getByText('手机号请填写完整').isVisible()).toBe(true);
+
+    await page.getByLabel('手机号码').fill('1380013800');
+    await confirm.click();
+    await expect.poll(() => page.getByText('手机号输入不正确,请从新输入').isVisible()).toBe(true);
+
+    await page.getByLabel('手机号码').fill('');
+    await confirm.click();
+    await expect.poll(() => page.getByText('手机号输入不正确,请从新输入').isVisible()).toBe(true);
+
+    await page.getByLabel('手机号码').pressSequentially('138001380001');
+    expect(await page.getByLabel('手机号码').inputValue()).toBe('13800138000');
+    await confirm.click();
+    await expect.poll(() => page.getByText('请填写密码').isVisible()).toBe(true);
+    expect(loginCalls).toBe(0);
+  });
+
+  it('shows the server message for a wrong password and keeps the fields', async () => {
+    const { page } = session;
+    await skipLaunch(page);
+    await logIn(page, DEMO_PHONE, 'wrong-pass');
+    await expect.poll(() => page.getByText('账号或密码错误').isVisible()).toBe(true);
+    expect(await page.getByLabel('手机号码').inputValue()).toBe(DEMO_PHONE);
+    expect(await page.getByLabel('密码').inputValue()).toBe('wrong-pass');
+    expect((await storedLoginData(page)).token).toBeUndefined();
+  });
+
+  it('stores the login data and shows the tab shell', async () => {
+    const { page } = session;
+    await skipLaunch(page);
+    await logIn(page);
+    await waitForShell(page);
+    const tabs = await page.getByRole('tab').allTextContents();
+    expect(tabs).toEqual(['首页', '客户', '数据', '我的']);
+
+    const stored = await storedLoginData(page);
+    expect(stored).toMatchObject({
+      userId: expect.any(Number),
+      roleId: 4,
+      maxRoleId: 4,
+      phone: DEMO_PHONE,
+      token: expect.stringMatching(/.+/),
+      merchantGroupCode: expect.any(String),
+      maxMerchantGroupCode: stored.merchantGroupCode,
+      departmentName: stored.maxDepartmentName,
+    });
+    await page.waitForTimeout(500);
+    await screenshot(page, 'shell');
+  });
+
+  it('opens the privacy policy as a screen that browser Back closes', async () => {
+    const { page } = session;
+    await skipLaunch(page);
+    await page.getByText('《隐私政策》').click();
+    const title = page.getByText('隐私政策', { exact: true });
+    await title.waitFor();
+    const bar = await page.locator('.adm-nav-bar').boundingBox();
+    expect(bar?.height).toBe(45);
+    await page.goBack();
+    await expect.poll(() => title.count()).toBe(0);
+    expect(await page.getByLabel('手机号码').isVisible()).toBe(true);
+  });
+});
+
+describe('tab shell', () => {
+  it('is shown again after a reload with the stored token', async () => {
+    const { page } = session;
+    await skipLaunch(page);
+    await logIn(page);
+    await waitForShell(page);
+    await page.reload();
+    await page.getByRole('button', { name: '跳过' }).waitFor();
+    await waitForShell(page);
+    expect(await page.getByLabel('手机号码').count()).toBe(0);
+  });
+
+  it('ignores Back', async () => {
+    const { page } = session;
+    await skipLaunch(page);
+    await logIn(page);
+    await waitForShell(page);
+    await page.getByRole('tab', { name: '数据' }).click();
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('tab', { name: '数据' }).getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByLabel('手机号码').count()).toBe(0);
+    expect(await page.getByRole('button', { name: '跳过' }).count()).toBe(0);
+  });
+
+  it('keeps the launch-image flag only once the image is saved, and then shows that image at launch', async () => {
+    const { page } = session;
+    const login = await api<{ token: string }>('/user/login', { password: DEMO_PASSWORD, phone: DEMO_PHONE });
+    const announced = await api<{ newUrl: string; newFlag: number }>('/aliyun/oss/getInitIndexMessage', {}, login.result.token);
+    const imagePath = new URL(announced.result.newUrl).pathname;
+    await api('/__test/switch', { path: imagePath, mode: 'httpError', status: 404, code: '404', description: '找不到文件' });
+
+    await skipLaunch(page);
+    await logIn(page);
+    await waitForShell(page);
+    await page.waitForTimeout(1500);
+    expect((await storedLoginData(page)).newFlag).toBeUndefined();
+
+    await resetSwitches();
+    await page.reload();
+    await waitForShell(page);
+    await expect.poll(async () => (await storedLoginData(page)).newFlag, { timeout: 5000 }).toBe(announced.result.newFlag);
+
+    await page.reload();
+    const launchImage = page.locator('img').first();
+    await expect.poll(() => launchImage.getAttribute('src')).toMatch(/^blob:/);
+  });
+});
