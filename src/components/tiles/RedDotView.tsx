@@ -1,0 +1,32 @@
+export type RedDotViewProps = {
+  text: string;
+  diameter: number;
+  /** 0: brand-red disc with white text; anything else: white disc with red text. */
+  style: number;
+};
+
+export function RedDotView({ text, diameter, style }: RedDotViewProps) {
+  const red = style === 0;
+  return (
+    <span
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: diameter,
+        height: diameter,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        background: red ? '#B7001F' : '#FFFFFF',
+        color: red ? '#FFFFFF' : '#F44336',
+        fontSize: 10,
+        lineHeight: 1,
+        textSizeAdjust: 'none',
+        WebkitTextSizeAdjust: 'none',
+        flex: 'none',
+      }}
+    >
+      {text}
+    </span>
+  );
+}
