@@ -91,7 +91,7 @@ describe('DioUtils in a web view', () => {
     expect(headers.cookie).toBe(`sid=${sid}`);
   });
 
-  it.each([
+  it.each<{ name: string; switchTo: JsonObject; expected: ErrorEntity }>([
     { name: 'HTTP 500 with an envelope', switchTo: { mode: 'httpError', status: 500, code: '500', description: '服务器错误' }, expected: new ErrorEntity(500, '服务器错误') },
     { name: 'an HTML body', switchTo: { mode: 'html' }, expected: new ErrorEntity(-1, '未知错误') },
     { name: 'a dropped connection', switchTo: { mode: 'drop' }, expected: new ErrorEntity(-1, '无网络连接') },
