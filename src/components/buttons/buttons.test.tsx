@@ -1,0 +1,81 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from '../../app/navigation/navigator';
+import type { ScreenRoute } from '../../app/navigation/navigator';
+import { ImageBlockWidget } from './ImageBlockWidget';
+import * as MyPagePublicView from './MyPagePublicView';
+import { PNetworkImage } from './PNetworkImage';
+import * as PublicView from './PublicView';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('SubmissionButton', () => {
+  it.each([
+    { name: 'PublicView', Button: PublicView.SubmissionButton },
+    { name: 'MyPagePublicView', Button: MyPagePublicView.SubmissionButton },
+  ])('$name: is disabled without an action and runs it with one', ({ Button }) => {
+    const onTap = vi.fn();
+    const { rerender } = render(<Button title="立即更新" radius={4} height={45} width={200} />);
+    expect(screen.getByRole('button', { name: '立即更新' })).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
+
+    rerender(<Button title="立即更新" radius={4} height={45} width={200} onTap={onTap} />);
+    fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('of MyPagePublicView is 45 high by default; of PublicView fills its parent without a width', () => {
+    render(<MyPagePublicView.SubmissionButton title="已推送" radius={4} width={100} />);
+    expect(screen.getByRole('button', { name: '已推送' }).parentElement).toHaveStyle({ height: '45px', width: '100px' });
+    render(<PublicView.SubmissionButton title="推送下单" radius={4} height={40} />);
+    expect(screen.getByRole('button', { name: '推送下单' }).parentElement).toHaveStyle({ height: '40px', width: '100%' });
+  });
+});
+
+describe('XjBUtton', () => {
+  it('runs its action on a tap of the row, and is no button without one', () => {
+    const onTap = vi.fn();
+    const { rerender } = render(<PublicView.XjBUtton leading={<span>所在区域</span>} trailing={<span>›</span>} gap={10} onTap={onTap} />);
+    fireEvent.click(screen.getByRole('button', { name: /所在区域/ }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    rerender(<PublicView.XjBUtton leading={<span>所在区域</span>} trailing={<span>›</span>} gap={10} />);
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+  });
+});
+
+describe('PNetworkImage', () => {
+  it('shows nothing for an empty address', () => {
+    const { container } = render(<PNetworkImage url="" width={80} height={80} />);
+    expect(container.querySelector('img')).toBeNull();
+  });
+
+  it('shows a spinner while loading and the placeholder when the image fails', () => {
+    const { container } = render(<PNetworkImage url="http://img.example/缺失.jpg" width={80} height={80} />);
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    const img = container.querySelector('img')!;
+    fireEvent.error(img);
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    expect(container.querySelector('img')?.getAttribute('src')).not.toBe('http://img.example/缺失.jpg');
+  });
+});
+
+describe('ImageBlockWidget', () => {
+  it('shows nothing without a list', () => {
+    const { container } = render(<ImageBlockWidget width={80} height={80} />);
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it('shows one thumbnail per address and opens the preview of the tapped one', () => {
+    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
+    render(<ImageBlockWidget urls={['http://img.example/1.jpg', 'http://img.example/凭证2.jpg']} width={80} height={80} />);
+    const thumbs = screen.getAllByRole('button');
+    expect(thumbs).toHaveLength(2);
+    fireEvent.click(thumbs[1]);
+    expect(push).toHaveBeenCalledTimes(1);
+    const route = push.mock.calls[0][0] as ScreenRoute;
+    const preview = render(<>{route.build()}</>);
+    expect(preview.container.querySelector('img')).toHaveAttribute('src', 'http://img.example/凭证2.jpg');
+  });
+});
