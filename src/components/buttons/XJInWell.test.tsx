@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Toast, unstableSetRender } from 'antd-mobile';
-import { createRoot } from 'react-dom/client';
+import { Toast } from 'antd-mobile';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { installAntdRender } from '../overlay/installAntdRender';
 import { XJInWell } from './XJInWell';
 
 function clockAt(times: number[]) {
@@ -10,12 +10,7 @@ function clockAt(times: number[]) {
 }
 
 beforeAll(() => {
-  // antd-mobile's toasts need to be told how React 19 mounts a tree.
-  unstableSetRender((node, container) => {
-    const root = createRoot(container);
-    root.render(node);
-    return async () => root.unmount();
-  });
+  installAntdRender();
 });
 
 afterEach(async () => {
