@@ -1,6 +1,7 @@
-import { ConfigProvider, unstableSetRender } from 'antd-mobile';
+import { ConfigProvider } from 'antd-mobile';
 import { useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
+import { installAntdRender } from '../components/overlay/installAntdRender';
 import { amapAndroidKey, amapIosKey } from '../core/config';
 import { initMapSdk, setMapSdkLogEnabled, type MapSdkPlatform } from '../core/platform/mapSdk';
 import { isAndroid, isIos } from '../core/platform/platform';
@@ -78,27 +79,6 @@ export function App() {
   );
 }
 
-const imperativeRoots = new WeakMap<Element | DocumentFragment, Root>();
-
-/** antd-mobile's Toast and Dialog render through this on React 19. */
-function setAntdRender(): void {
-  unstableSetRender((node, container) => {
-    let root = imperativeRoots.get(container);
-    if (root === undefined) {
-      root = createRoot(container);
-      imperativeRoots.set(container, root);
-    }
-    root.render(node);
-    const rendered = root;
-    return async () => {
-      // Let the closing animation's last frame run before unmounting.
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      rendered.unmount();
-      imperativeRoots.delete(container);
-    };
-  });
-}
-
 function mapPlatform(): MapSdkPlatform {
   if (isAndroid()) return 'android';
   if (isIos()) return 'ios';
@@ -111,7 +91,8 @@ function mapPlatform(): MapSdkPlatform {
  * logged and skips the log switch; the app keeps running.
  */
 export async function startApp(container: Element): Promise<void> {
-  setAntdRender();
+  // antd-mobile's Toast and Dialog need React 19's way of mounting.
+  installAntdRender();
   createRoot(container).render(<App />);
   void prefetchStartScreens();
   await initMapSdk({ androidKey: amapAndroidKey, iosKey: amapIosKey }, mapPlatform());
