@@ -38,9 +38,12 @@ const env = {
   STANDIN_TRANSFER: `http://127.0.0.1:${transferPort}`,
 };
 
+// Each child gets its own process group, so stopping it also stops the
+// processes npx starts under it.
+const detached = process.platform !== 'win32';
 const children = [
-  spawn(npx, ['tsx', 'server/main.ts'], { cwd: root, env, stdio: 'inherit' }),
-  spawn(npx, ['vite', '--clearScreen', 'false'], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] }),
+  spawn(npx, ['tsx', 'server/main.ts'], { cwd: root, env, stdio: 'inherit', detached }),
+  spawn(npx, ['vite', '--clearScreen', 'false'], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'], detached }),
 ];
 
 let announced = false;
@@ -55,8 +58,19 @@ children[1].stdout.on('data', (chunk) => {
   }
 });
 
+let stopping = false;
 function stop() {
-  for (const child of children) child.kill('SIGTERM');
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) {
+    if (child.exitCode !== null || child.pid === undefined) continue;
+    try {
+      if (detached) process.kill(-child.pid, 'SIGTERM');
+      else child.kill('SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
 }
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
