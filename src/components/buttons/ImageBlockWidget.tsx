@@ -1,5 +1,5 @@
 import { navigator } from '../../app/navigation/navigator';
-import { ImagePreviewPage } from '../../pages/preview/ImagePreviewPage';
+import { ImagePreviewPage } from '../preview/ImagePreviewPage';
 import { PNetworkImage } from './PNetworkImage';
 
 export type ImageBlockWidgetProps = {
