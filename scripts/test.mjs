@@ -1,4 +1,5 @@
-// Runs every suite (typecheck, lint, unit and component tests, browser tests)
+// Runs every suite (typecheck, lint, bundle size, unit and component tests,
+// browser tests)
 // and ends with one line that sums them: "N passed, N failed[, N skipped]".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -47,6 +48,7 @@ function vitestSuite(name, extraArgs) {
 const want = (step) => only.length === 0 || only.includes(step);
 if (want('typecheck')) singleCheck('typecheck', 'npx', ['tsc', '-b']);
 if (want('lint')) singleCheck('lint', 'npx', ['eslint', '.']);
+if (want('bundle')) singleCheck('bundle size', 'node', ['scripts/bundle-size.mjs']);
 if (want('unit')) vitestSuite('unit', []);
 if (want('e2e')) vitestSuite('e2e', ['--config', 'vitest.e2e.config.ts']);
 

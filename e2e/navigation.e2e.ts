@@ -1,0 +1,74 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { DEMO_PASSWORD, DEMO_PHONE, openApp } from './helpers';
+import type { AppSession } from './helpers';
+
+// The dev server hands the page the very navigator module the app runs on,
+// so a test can push a route by name the way a screen does.
+const NAVIGATOR_MODULE = '/src/app/navigation/navigator.ts';
+
+async function toShell(page: Page) {
+  await page.getByRole('button', { name: '跳过' }).click();
+  await page.getByLabel('手机号码').fill(DEMO_PHONE);
+  await page.getByLabel('密码').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 10000 });
+}
+
+// Code for the page is passed as text: the test runner rewrites dynamic
+// imports in functions it compiles, and the page must import natively.
+function inPage<T>(page: Page, body: string): Promise<T> {
+  return page.evaluate(`(async () => { const { navigator } = await import('${NAVIGATOR_MODULE}'); ${body} })()`) as Promise<T>;
+}
+
+function pushNamed(page: Page, name: string, argument?: unknown) {
+  return inPage<void>(page, `window.__pushResult = navigator.pushNamed(${JSON.stringify(name)}, ${JSON.stringify(argument ?? null)} ?? undefined);`);
+}
+
+function pushResult(page: Page) {
+  return page.evaluate(() => (window as unknown as { __pushResult: Promise<unknown> }).__pushResult);
+}
+
+let session: AppSession;
+
+beforeEach(async () => {
+  session = await openApp();
+  await toShell(session.page);
+});
+
+afterEach(async () => {
+  await session.close();
+});
+
+it('resolves a push with the value its screen closes with', async () => {
+  const { page } = session;
+  await pushNamed(page, '/myPkPage');
+  await page.getByText('未完成').waitFor();
+  await inPage(page, "navigator.pop('已保存');");
+  const result = await pushResult(page);
+  expect(result).toBe('已保存');
+  await page.getByRole('tab', { name: '我的' }).waitFor();
+});
+
+it('pops the top screen on browser Back and keeps the shell on a second Back', async () => {
+  const { page } = session;
+  await page.getByRole('tab', { name: '数据' }).click();
+  await pushNamed(page, '/feedbackPage');
+  await page.getByText('/feedbackPage').waitFor();
+  await page.goBack();
+  await page.getByText('/feedbackPage').waitFor({ state: 'detached' });
+  const pushed = await pushResult(page);
+  expect(pushed).toBeUndefined();
+  // The shell keeps its state under the covering screen and ignores Back.
+  await page.goBack();
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('tab', { name: '数据', selected: true }).count()).resolves.toBe(1);
+});
+
+it('opens nothing for a name that is not in the table', async () => {
+  const { page } = session;
+  await pushNamed(page, '/customerDetail', { orderId: 1 });
+  const pushed = await pushResult(page);
+  expect(pushed).toBeUndefined();
+  expect(await page.getByText('未完成').count()).toBe(0);
+});
