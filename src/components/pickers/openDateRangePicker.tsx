@@ -1,0 +1,38 @@
+import { CalendarPicker } from 'antd-mobile';
+import { mountOverlay } from '../overlay/mountOverlay';
+
+export type DateRangeRequest = {
+  min: Date;
+  max: Date;
+  initial: [Date, Date];
+};
+
+/**
+ * The date-range picker dialog. Resolves with the picked first and last day,
+ * or null when it was closed without a pick.
+ */
+export function openDateRangePicker({ min, max, initial }: DateRangeRequest): Promise<Date[] | null> {
+  return new Promise((resolve) => {
+    let picked: Date[] | null = null;
+    // The calendar reports no end of its closing slide; the overlay's grace time unmounts it.
+    mountOverlay((visible, close) => (
+      <CalendarPicker
+        visible={visible}
+        selectionMode="range"
+        min={min}
+        max={max}
+        defaultValue={initial}
+        weekStartsOn="Monday"
+        closeOnMaskClick
+        onConfirm={(value) => {
+          picked = value ? [value[0], value[1]] : null;
+        }}
+        onClose={() => {
+          close();
+          resolve(picked);
+        }}
+        popupStyle={{ zIndex: 1000 }}
+      />
+    ));
+  });
+}
