@@ -27,12 +27,12 @@ function wedgePath(start: number, sweep: number, r: number): string {
  */
 export function MyCustomCircle({ slices }: MyCustomCircleProps) {
   if (slices.length === 0) return <div style={{ width: 100, height: 100 }} />;
-  let start = 0;
+  const sweeps = slices.map((slice) => Math.max(finiteOrZero(slice.percentage), 0) * 2 * Math.PI);
+  const starts = sweeps.map((_, i) => sweeps.slice(0, i).reduce((sum, sweep) => sum + sweep, 0));
   const wedges = slices.map((slice, i) => {
-    const sweep = Math.max(finiteOrZero(slice.percentage), 0) * 2 * Math.PI;
+    const sweep = sweeps[i];
     const r = i === 0 ? FIRST_RADIUS : RADIUS;
-    const s = start;
-    start += sweep;
+    const s = starts[i];
     if (sweep <= 0) return null;
     if (sweep >= 2 * Math.PI - 1e-9) return <circle key={i} cx={0} cy={0} r={r} fill={slice.color} data-slice={i} />;
     return <path key={i} d={wedgePath(s, sweep, r)} fill={slice.color} data-slice={i} />;
