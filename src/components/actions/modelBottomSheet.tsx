@@ -1,0 +1,32 @@
+import { ActionSheet, type ActionSheetProps } from 'antd-mobile';
+import './modelBottomSheet.css';
+
+type Action = ActionSheetProps['actions'][number];
+
+/** One choice of the choice sheet. */
+export type bottomSheetModel = {
+  title: string;
+  value: number;
+};
+
+/** The row of one choice: a full-width button labelled with its title. */
+export function itemBottomWidget(model: bottomSheetModel, index: number): Action {
+  return { key: `${index}`, text: model.title };
+}
+
+/** Offers the choices in a bottom sheet; resolves with the chosen one, or undefined when dismissed. */
+export function modelBottomSheet(list: readonly bottomSheetModel[]): Promise<bottomSheetModel | undefined> {
+  return new Promise((resolve) => {
+    let chosen: bottomSheetModel | undefined;
+    const handler = ActionSheet.show({
+      actions: list.map((model, i) => itemBottomWidget(model, i)),
+      popupClassName: 'choice-sheet',
+      onAction: (_action, index) => {
+        chosen = list[index];
+        handler.close();
+        resolve(chosen);
+      },
+      onClose: () => resolve(chosen),
+    });
+  });
+}
