@@ -212,7 +212,8 @@ export function Gallery() {
         <div style={{ height: 330 }}>
           <CylindirListView list={statistics} />
         </div>
-        <div style={{ display: 'flex', gap: 60, padding: '40px 50px 40px' }}>
+        {/* The ring paints 105 round the box's (50, 50) without clipping, so it needs room. */}
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 140, padding: '70px 120px 80px' }}>
           <div style={{ width: 90, height: 90, paddingBottom: 20 }}>
             <MyCustomCircle slices={[new PieData('已回款', '#B7001F', 0.45), new PieData('已定单', '#FFBB29', 0.3), new PieData('跟进中', '#4A90E2', 0.15)]} />
           </div>
