@@ -174,8 +174,8 @@ export function Gallery() {
           onTap={() => setPicked('ListCustomerTile')}
         />
         <div style={{ display: 'flex', gap: 8, alignItems: 'center', padding: '8px 15px' }}>
-          <RedDotView text="5" diameter={20} style={0} />
-          <RedDotView text="12" diameter={15} style={1} />
+          <RedDotView text="5" diameter={20} flag={0} />
+          <RedDotView text="12" diameter={15} flag={1} />
           {commTag('小区业主')}
           {commTag('装修中')}
         </div>

@@ -1,5 +1,6 @@
 import { CalendarPicker } from 'antd-mobile';
 import { mountOverlay } from '../overlay/mountOverlay';
+import './openDateRangePicker.css';
 
 export type DateRangeRequest = {
   min: Date;
@@ -31,6 +32,7 @@ export function openDateRangePicker({ min, max, initial }: DateRangeRequest): Pr
           close();
           resolve(picked);
         }}
+        popupClassName="date-range-sheet"
         popupStyle={{ zIndex: 1000 }}
       />
     ));

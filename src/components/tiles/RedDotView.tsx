@@ -2,11 +2,11 @@ export type RedDotViewProps = {
   text: string;
   diameter: number;
   /** 0: brand-red disc with white text; anything else: white disc with red text. */
-  style: number;
+  flag: number;
 };
 
-export function RedDotView({ text, diameter, style }: RedDotViewProps) {
-  const red = style === 0;
+export function RedDotView({ text, diameter, flag }: RedDotViewProps) {
+  const red = flag === 0;
   return (
     <span
       style={{

@@ -32,7 +32,7 @@ describe('RedDotView', () => {
     [0, 'rgb(183, 0, 31)', 'rgb(255, 255, 255)'],
     [1, 'rgb(255, 255, 255)', 'rgb(244, 67, 54)'],
   ])('flag %i: disc %s, text %s', (flag, disc, text) => {
-    render(<RedDotView text="12" diameter={20} style={flag} />);
+    render(<RedDotView text="12" diameter={20} flag={flag} />);
     const dot = screen.getByText('12');
     expect(dot.style.background).toBe(disc);
     expect(dot.style.color).toBe(text);
