@@ -276,11 +276,22 @@ describe('Back', () => {
 describe('back-swipe', () => {
   const edge = () => screen.getByTestId('back-swipe-edge');
 
+  // A slow, steady drag: each step a second after the last (event time stamps
+  // follow the clock), so a busy machine cannot turn it into a fling.
   function swipe(toX: number) {
-    fireEvent.pointerDown(edge(), { pointerId: 1, clientX: 4, clientY: 300 });
-    fireEvent.pointerMove(edge(), { pointerId: 1, clientX: 4 + toX / 2, clientY: 300 });
-    fireEvent.pointerMove(edge(), { pointerId: 1, clientX: 4 + toX, clientY: 300 });
-    fireEvent.pointerUp(edge(), { pointerId: 1, clientX: 4 + toX, clientY: 300 });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const step = () => vi.setSystemTime(Date.now() + 1000);
+      fireEvent.pointerDown(edge(), { pointerId: 1, clientX: 4, clientY: 300 });
+      step();
+      fireEvent.pointerMove(edge(), { pointerId: 1, clientX: 4 + toX / 2, clientY: 300 });
+      step();
+      fireEvent.pointerMove(edge(), { pointerId: 1, clientX: 4 + toX, clientY: 300 });
+      step();
+      fireEvent.pointerUp(edge(), { pointerId: 1, clientX: 4 + toX, clientY: 300 });
+    } finally {
+      vi.useRealTimers();
+    }
   }
 
   it('closes the screen when the finger travels past half the width', async () => {
