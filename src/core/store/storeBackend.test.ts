@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const prefs = new Map<string, string>();
 const secure = new Map<string, string>();
+const unreadable = new Set<string>();
 
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
@@ -21,7 +22,10 @@ vi.mock('@capacitor/preferences', () => ({
 
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
   SecureStorage: {
-    getItem: async (key: string) => secure.get(key) ?? null,
+    getItem: async (key: string) => {
+      if (unreadable.has(key)) throw new Error('key permanently invalidated');
+      return secure.get(key) ?? null;
+    },
     setItem: async (key: string, value: string) => {
       secure.set(key, value);
     },
@@ -40,6 +44,7 @@ const { SpUtil } = await import('./SpUtil');
 beforeEach(() => {
   prefs.clear();
   secure.clear();
+  unreadable.clear();
   SpUtil.resetForTests(createSecureBackend());
 });
 
@@ -79,5 +84,29 @@ describe('the phone backend', () => {
     void SpUtil.putString('username', '韩梅梅');
     await SpUtil.clear();
     expect(secure.size + prefs.size).toBe(0);
+  });
+
+  it('forgets a token that the keychain kept from an earlier install', async () => {
+    // Preferences go with the app; the keychain entry of the last login stays behind.
+    secure.set('token', '"token-before-reinstall"');
+
+    await SpUtil.getInstance();
+
+    expect(SpUtil.getString('token')).toBe('');
+    expect(secure.has('token')).toBe(false);
+  });
+
+  it('opens with no token when the keychain can no longer read it, and takes the next login', async () => {
+    prefs.set('userId', '9');
+    secure.set('token', '"sealed"');
+    unreadable.add('token');
+
+    await SpUtil.getInstance();
+
+    expect(SpUtil.getString('token')).toBe('');
+    expect(SpUtil.getInt('userId')).toBe(9);
+    unreadable.clear();
+    await SpUtil.putString('token', '新令牌');
+    expect(secure.get('token')).toBe('"新令牌"');
   });
 });

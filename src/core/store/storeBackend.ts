@@ -33,15 +33,31 @@ export function createPreferencesBackend(): StoreBackend {
   };
 }
 
+// A secret that can no longer be read (its key lost with a restored backup) counts as absent,
+// so the store still opens and the user simply logs in again.
+async function readSecret(key: string): Promise<string | null> {
+  try {
+    return await SecureStorage.getItem(key);
+  } catch {
+    await SecureStorage.removeItem(key).catch(() => undefined);
+    return null;
+  }
+}
+
 export function createSecureBackend(): StoreBackend {
   return {
     async readAll() {
       const all = await readPreferences();
+      // The keychain outlives an uninstall, the preferences do not: with no plain key at all
+      // this is a fresh install, and a secret found there belongs to an earlier one.
+      const freshInstall = all.size === 0;
       for (const key of secureKeys) {
         const plain = all.get(key);
         all.delete(key);
-        const secured = await SecureStorage.getItem(key);
-        if (secured !== null) {
+        const secured = await readSecret(key);
+        if (secured !== null && freshInstall) {
+          await SecureStorage.removeItem(key).catch(() => undefined);
+        } else if (secured !== null) {
           all.set(key, secured);
         } else if (plain !== undefined) {
           // A value left in plain preferences by an older build moves to the keychain.
