@@ -101,10 +101,14 @@ export class UploadImageTile {
           this.fail();
           return;
         }
-        this.callback?.(first, this.tag);
-        this.url = first;
-        this.status = 'done';
-        this.notify();
+        try {
+          this.callback?.(first, this.tag);
+        } finally {
+          // A throwing form callback must not leave the tile spinning without its address.
+          this.url = first;
+          this.status = 'done';
+          this.notify();
+        }
       },
       error: () => this.fail(),
     });

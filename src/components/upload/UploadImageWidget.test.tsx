@@ -114,6 +114,15 @@ describe('UploadImageWidget', () => {
     expect(tile.url).toBeUndefined();
   });
 
+  it('a form callback that throws still leaves the tile uploaded with its address', async () => {
+    const tile = new UploadImageTile(photo(), '0', () => {
+      throw new Error('调试输出失败');
+    }, passThrough);
+    await expect(tile.start()).rejects.toThrow('调试输出失败');
+    expect(tile.status).toBe('done');
+    expect(tile.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\//);
+  });
+
   it('uploads once even when mounted twice in development', async () => {
     const upload = vi.spyOn(DioUtils(), 'requestUploading');
     const tile = new UploadImageTile(photo(), '0', undefined, passThrough);

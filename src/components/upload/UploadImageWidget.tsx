@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { FadingCircle } from '../spinner/FadingCircle';
 import type { UploadImageTile } from './UploadImageTile';
 
@@ -19,6 +19,8 @@ const layer = {
 export function UploadImageWidget({ tile }: UploadImageWidgetProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const photo = useRef<HTMLImageElement>(null);
+  // A file the browser cannot draw would show its broken-image icon under the layers.
+  const [undrawable, setUndrawable] = useState(false);
 
   useEffect(() => {
     const unsubscribe = tile.subscribe(redraw);
@@ -42,7 +44,12 @@ export function UploadImageWidget({ tile }: UploadImageWidgetProps) {
       aria-busy={tile.status === 'working'}
       style={{ position: 'relative', width: 70, height: 70, overflow: 'hidden', flex: 'none' }}
     >
-      <img ref={photo} alt="" style={{ width: 70, height: 70, objectFit: 'cover', display: 'block' }} />
+      <img
+        ref={photo}
+        alt=""
+        onError={() => setUndrawable(true)}
+        style={{ width: 70, height: 70, objectFit: 'cover', display: 'block', visibility: undrawable ? 'hidden' : 'visible' }}
+      />
       {tile.status === 'working' && (
         <div style={layer}>
           <FadingCircle color="#FF5252" size={30} cycleMs={1200} />
