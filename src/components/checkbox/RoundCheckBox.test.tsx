@@ -27,6 +27,18 @@ describe('RoundCheckBox', () => {
     expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
   });
 
+  it.each([
+    ['Space', ' '],
+    ['Enter', '{Enter}'],
+  ])('can be ticked from the keyboard with %s', async (_name, key) => {
+    const onChanged = vi.fn();
+    render(<RoundCheckBox value={false} onChanged={onChanged} />);
+    screen.getByRole('checkbox').focus();
+    await userEvent.keyboard(key);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(onChanged).toHaveBeenCalledWith(true);
+  });
+
   it('follows an owner that rebuilds it with the new value', async () => {
     function Row() {
       const [ticked, setTicked] = useState(false);

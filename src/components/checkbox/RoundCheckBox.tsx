@@ -15,6 +15,11 @@ export function RoundCheckBox({ value, onChanged }: RoundCheckBoxProps) {
         aria-label={value ? '已选' : '未选'}
         tabIndex={0}
         onClick={() => onChanged(!value)}
+        onKeyDown={(e) => {
+          if (e.key !== ' ' && e.key !== 'Enter') return;
+          e.preventDefault();
+          onChanged(!value);
+        }}
         style={{ padding: 10, cursor: 'pointer', display: 'inline-block' }}
       >
         {value ? <CheckCircleIcon size={25} color="#B7001F" /> : <RingIcon size={25} color="#9E9E9E" />}
