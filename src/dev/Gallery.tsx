@@ -69,6 +69,18 @@ function StateDemo() {
   );
 }
 
+// Tiles are keyed by the tile object, so removing one leaves the others' state in place.
+const tileKeys = new WeakMap<UploadImageTile, number>();
+let nextTileKey = 0;
+function keyOf(tile: UploadImageTile): number {
+  let key = tileKeys.get(tile);
+  if (key === undefined) {
+    key = nextTileKey++;
+    tileKeys.set(tile, key);
+  }
+  return key;
+}
+
 function UploadDemo() {
   const [tiles, setTiles] = useState<UploadImageTile[]>([]);
   const [summary, setSummary] = useState('');
@@ -82,7 +94,7 @@ function UploadDemo() {
       </div>
       <div style={{ display: 'flex', gap: 15, flexWrap: 'wrap' }}>
         {tiles.map((tile) => (
-          <div key={tile.tag + tile.file.size} style={{ position: 'relative' }}>
+          <div key={keyOf(tile)} style={{ position: 'relative' }}>
             <UploadImageWidget tile={tile} />
             <button aria-label="删除照片" onClick={() => setTiles((l) => l.filter((t) => t !== tile))} style={{ position: 'absolute', top: -10, left: -10, width: 20, height: 20, borderRadius: 10, border: 'none', background: '#B7001F', color: '#FFF', fontSize: 12, lineHeight: '20px', padding: 0 }}>×</button>
           </div>
