@@ -6,7 +6,9 @@ import { startStandInServer } from '../../server/app';
 import type { StandInServer } from '../../server/app';
 import { EntityFactory } from '../core/http/EntityFactory';
 
-// The stand-in server's replies must read through the records without a failure.
+// The stand-in server's replies must read through the records without a
+// failure, and carry no key the record does not know (a misspelt key would
+// otherwise be dropped without a sound).
 let server: StandInServer;
 let dataDir: string;
 let token = '';
@@ -30,6 +32,12 @@ async function post(path: string, body: unknown): Promise<unknown> {
   return envelope.result;
 }
 
+function expectOnlyRecordKeys(reply: unknown, record: { toJson(): object } | null | undefined) {
+  expect(record).toBeTruthy();
+  const known = Object.keys(record!.toJson());
+  expect(Object.keys(reply as object).filter((key) => !known.includes(key))).toEqual([]);
+}
+
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'acme-records-'));
   server = await startStandInServer({ dataDir, port: 0, transferPort: 0 });
@@ -47,11 +55,14 @@ describe('seeded replies', () => {
     const user = EntityFactory.generateOBJ(loginReply, 'UserEntity');
     expect(user?.roleId).toBe(4);
     expect(user?.token).toBe(token);
+    expectOnlyRecordKeys(loginReply, user);
   });
 
   it('reads the launch-image notice as an InitImageEntity', async () => {
-    const notice = EntityFactory.generateOBJ(await post('/aliyun/oss/getInitIndexMessage', {}), 'InitImageEntity');
+    const json = await post('/aliyun/oss/getInitIndexMessage', {});
+    const notice = EntityFactory.generateOBJ(json, 'InitImageEntity');
     expect(notice?.newFlag).toEqual(expect.any(Number));
+    expectOnlyRecordKeys(json, notice);
   });
 
   function photoForm(): FormData {
@@ -61,13 +72,18 @@ describe('seeded replies', () => {
   }
 
   it('reads a photo upload as an UploadMoreImageEntity', async () => {
-    const reply = EntityFactory.generateOBJ(await post('/aliyun/oss/customerUploadImage', photoForm()), 'UploadMoreImageEntity');
+    const json = (await post('/aliyun/oss/customerUploadImage', photoForm())) as { urlList: unknown[] };
+    const reply = EntityFactory.generateOBJ(json, 'UploadMoreImageEntity');
     expect(reply?.urlList).toHaveLength(1);
     expect(reply?.urlList?.[0].url).toMatch(/^http/);
+    expectOnlyRecordKeys(json, reply);
+    expectOnlyRecordKeys(json.urlList[0], reply?.urlList?.[0]);
   });
 
   it('reads an avatar upload as an UploadImageEntity', async () => {
-    const reply = EntityFactory.generateOBJ(await post('/aliyun/oss/uploadUserImage', photoForm()), 'UploadImageEntity');
+    const json = await post('/aliyun/oss/uploadUserImage', photoForm());
+    const reply = EntityFactory.generateOBJ(json, 'UploadImageEntity');
     expect(reply?.url).toMatch(/^http/);
+    expectOnlyRecordKeys(json, reply);
   });
 });
