@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataMenuEvent, EventMessage, EventOpenCustomer, eventBus } from '../core/events/eventBus';
 import { backDesktop } from '../core/platform/backDesktop';
@@ -48,6 +49,11 @@ vi.mock('../pages/customer/NewCustomerPage', async () => {
     },
   };
 });
+// The drawer without its sliding animation, which does not run reliably in jsdom.
+vi.mock('antd-mobile', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('antd-mobile')>()),
+  Popup: ({ visible, children }: { visible: boolean; children: ReactNode }) => (visible ? <div>{children}</div> : null),
+}));
 vi.mock('../pages/launch/refreshLaunchImage', () => ({ refreshLaunchImage: vi.fn(async () => undefined) }));
 vi.mock('./routes', () => ({ prefetchScreens: vi.fn(async () => undefined) }));
 vi.mock('../core/platform/backDesktop', () => ({ backDesktop: vi.fn(async () => undefined) }));
@@ -186,6 +192,25 @@ describe('MyTabs', () => {
     expect(outcome).toBe('kept');
     expect(backDesktop).toHaveBeenCalledTimes(1);
     expect(within(screen.getByRole('tablist')).getByRole('tab', { name: '数据' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('closes an open drawer on Back before sending the app to the background', async () => {
+    await openShell();
+    fireEvent.click(tab('客户'));
+    act(() => eventBus.fire(new DataMenuEvent(true)));
+    expect(await screen.findByRole('complementary', { name: 'daa' })).toBeInTheDocument();
+
+    await act(async () => {
+      await navigator.handleBack();
+    });
+    expect(screen.queryByRole('complementary', { name: 'daa' })).not.toBeInTheDocument();
+    expect(backDesktop).not.toHaveBeenCalled();
+
+    await act(async () => {
+      await navigator.handleBack();
+    });
+    expect(backDesktop).toHaveBeenCalledTimes(1);
+    expect(tab('客户')).toHaveAttribute('aria-selected', 'true');
   });
 
   it('refreshes the launch image with the stored flag and loads the other screens ahead, once', async () => {

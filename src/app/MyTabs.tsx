@@ -11,7 +11,7 @@ import { HomePage } from '../pages/home/HomePage';
 import { refreshLaunchImage } from '../pages/launch/refreshLaunchImage';
 import { PersonPage } from '../pages/person/PersonPage';
 import { brandColor } from '../styles/ProductFonts';
-import { useBackHandler } from './navigation/navigator';
+import { useBackHandler, useOverlayBackHandler } from './navigation/navigator';
 import { prefetchScreens } from './routes';
 import { TabIcon } from './tabIcons';
 import type { TabIconName } from './tabIcons';
@@ -107,6 +107,8 @@ export function MyTabs() {
   useEvent(DataMenuEvent, () => setDrawerOpen(true));
   useEvent(EventOpenCustomer, () => show(CUSTOMER_TAB));
 
+  // Back closes an open drawer before the shell's own Back rule applies.
+  useOverlayBackHandler(drawerOpen, () => setDrawerOpen(false));
   useBackHandler(() => {
     debugPrint('我在主页点击返回');
     void backDesktop();

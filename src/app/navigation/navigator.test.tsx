@@ -2,7 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactElement } from 'react';
 import { NavigatorHost } from './NavigatorHost';
-import { navigator, useBackHandler, useIsTopRoute, useRouteSettings, type BackHandler, type RouteGenerator } from './navigator';
+import {
+  navigator,
+  useBackHandler,
+  useIsTopRoute,
+  useOverlayBackHandler,
+  useRouteSettings,
+  type BackHandler,
+  type RouteGenerator,
+} from './navigator';
 
 function Counter({ title }: { title: string }) {
   const [count, setCount] = useState(0);
@@ -34,6 +42,28 @@ function Form({ title, result }: { title: string; result: unknown }) {
 function Guarded({ handler }: { handler: BackHandler }) {
   useBackHandler(handler);
   return <h1>守门页</h1>;
+}
+
+// A screen with a sheet drawn from a visible flag, as antd-mobile's Popup is.
+function WithSheet({ handler }: { handler?: BackHandler }) {
+  const [open, setOpen] = useState(false);
+  useOverlayBackHandler(open, () => setOpen(false));
+  useBackHandler(handler ?? (() => true));
+  return (
+    <main>
+      <h1>带弹层的页</h1>
+      <button type="button" onClick={() => setOpen(true)}>
+        选择门店
+      </button>
+      {open ? (
+        <div role="dialog" aria-label="门店">
+          <button type="button" onClick={() => setOpen(false)}>
+            取消
+          </button>
+        </div>
+      ) : null}
+    </main>
+  );
 }
 
 const buildCalls: string[] = [];
@@ -273,6 +303,91 @@ describe('Back', () => {
   });
 });
 
+describe('Back with an overlay open', () => {
+  it('closes the overlay first and the screen on the next Back', async () => {
+    const handler = vi.fn(() => true);
+    renderNavigator();
+    const result = open(() => navigator.push({ build: () => <WithSheet handler={handler} /> }));
+    await userEvent.click(screen.getByRole('button', { name: '选择门店' }));
+
+    let outcome: string | undefined;
+    await act(async () => {
+      outcome = await navigator.handleBack();
+    });
+    expect(outcome).toBe('kept');
+    expect(screen.queryByRole('dialog', { name: '门店' })).not.toBeInTheDocument();
+    expect(heading()).toBe('带弹层的页');
+    expect(handler).not.toHaveBeenCalled();
+
+    await act(async () => {
+      await navigator.handleBack();
+    });
+    expect(heading()).toBe('首页');
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('forgets an overlay closed by its own button', async () => {
+    renderNavigator();
+    open(() => navigator.push({ build: () => <WithSheet /> }));
+    await userEvent.click(screen.getByRole('button', { name: '选择门店' }));
+    await userEvent.click(screen.getByRole('button', { name: '取消' }));
+    await act(async () => {
+      await navigator.handleBack();
+    });
+    expect(heading()).toBe('首页');
+  });
+
+  it('closes imperative overlays newest first, and a released one is skipped', async () => {
+    renderNavigator();
+    open(() => navigator.pushNamed('/counter'));
+    const closed: string[] = [];
+    navigator.pushOverlay(() => closed.push('日期'));
+    const releaseSheet = navigator.pushOverlay(() => closed.push('操作'));
+    navigator.pushOverlay(() => closed.push('确认框'));
+
+    await act(async () => {
+      await navigator.handleBack();
+    });
+    releaseSheet();
+    releaseSheet();
+    await act(async () => {
+      await navigator.handleBack();
+    });
+    expect(closed).toEqual(['确认框', '日期']);
+    expect(heading()).toBe('第二页');
+  });
+
+  it('leaves an overlay of a covered screen for after the screen on top has closed', async () => {
+    renderNavigator();
+    const closed: string[] = [];
+    navigator.pushOverlay(() => closed.push('首页弹层'));
+    open(() => navigator.pushNamed('/counter'));
+    await act(async () => {
+      await navigator.handleBack();
+    });
+    expect(heading()).toBe('首页');
+    expect(closed).toEqual([]);
+    await act(async () => {
+      await navigator.handleBack();
+    });
+    expect(closed).toEqual(['首页弹层']);
+  });
+
+  it('closes the overlay on the browser’s Back button and keeps the screen', async () => {
+    renderNavigator({ browserHistory: true });
+    open(() => navigator.push({ build: () => <WithSheet /> }));
+    await userEvent.click(screen.getByRole('button', { name: '选择门店' }));
+
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '门店' })).not.toBeInTheDocument());
+    expect(heading()).toBe('带弹层的页');
+    // The entry Back used up is put back for the screen's own Back.
+    await waitFor(() => expect(window.history.state).toMatchObject({ navDepth: 2 }));
+    act(() => window.history.back());
+    await waitFor(() => expect(heading()).toBe('首页'));
+  });
+});
+
 describe('back-swipe', () => {
   const edge = () => screen.getByTestId('back-swipe-edge');
 
@@ -315,6 +430,14 @@ describe('back-swipe', () => {
     open(() => navigator.push({ build: () => <Guarded handler={handler} /> }));
     act(() => swipe(window.innerWidth * 0.9));
     expect(heading()).toBe('守门页');
+  });
+
+  it('does not close a screen while one of its overlays is open', () => {
+    renderNavigator();
+    open(() => navigator.pushNamed('/counter'));
+    navigator.pushOverlay(() => undefined);
+    act(() => swipe(window.innerWidth * 0.9));
+    expect(heading()).toBe('第二页');
   });
 
   it('offers no swipe on the first screen', () => {

@@ -15,6 +15,9 @@ export type RouteGenerator = (name: string, settings: RouteSettings) => ScreenRo
  */
 export type BackHandler = () => boolean | void | Promise<boolean | void>;
 
+/** Closes an open overlay (popup, dialog, action sheet) of a screen. */
+export type OverlayCloser = () => void;
+
 /** How a system Back ended: a screen closed, a screen kept itself, or Back reached the first screen. */
 export type BackOutcome = 'popped' | 'kept' | 'root';
 
@@ -25,6 +28,8 @@ export type RouteEntry = {
   /** False for the first screen, which appears without sliding in. */
   readonly animateIn: boolean;
   readonly backHandlers: BackHandler[];
+  /** The screen's open overlays, newest last; Back closes them before anything else. */
+  readonly overlays: OverlayCloser[];
   complete(value: unknown): void;
 };
 
@@ -108,9 +113,25 @@ export class StackNavigator {
     return outcome === 'popped';
   };
 
+  /**
+   * Registers an overlay that just opened over the top screen, so that Back
+   * closes it instead of the screen. Call the returned function when the
+   * overlay closes by other means (a button, its mask); calling it again, or
+   * after Back has closed the overlay, does nothing.
+   */
+  pushOverlay = (close: OverlayCloser): (() => void) => {
+    const top = this.top();
+    return top === undefined ? () => {} : addOverlay(top, close);
+  };
+
   handleBack = async (value?: unknown): Promise<BackOutcome> => {
     const top = this.top();
     if (top === undefined) return 'root';
+    const overlay = top.overlays.pop();
+    if (overlay !== undefined) {
+      overlay();
+      return 'kept';
+    }
     const handler = top.backHandlers[top.backHandlers.length - 1];
     if (handler !== undefined) {
       const allowed = await handler();
@@ -180,7 +201,7 @@ export class StackNavigator {
         resolve(value as T | undefined);
       };
     });
-    const entry: RouteEntry = { key: this.nextKey++, route, settings, animateIn, backHandlers: [], complete };
+    const entry: RouteEntry = { key: this.nextKey++, route, settings, animateIn, backHandlers: [], overlays: [], complete };
     return { entry, result };
   }
 
@@ -198,6 +219,16 @@ export class StackNavigator {
     this.snapshot = next;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+function addOverlay(entry: RouteEntry, close: OverlayCloser): () => void {
+  // A wrapper of our own, so the same closer registered twice is two entries.
+  const registered: OverlayCloser = () => close();
+  entry.overlays.push(registered);
+  return () => {
+    const index = entry.overlays.indexOf(registered);
+    if (index >= 0) entry.overlays.splice(index, 1);
+  };
 }
 
 /** The app's one navigator. */
@@ -225,6 +256,26 @@ export function useIsTopRoute(): boolean {
 
 export function useNavigatorSnapshot(): NavigatorSnapshot {
   return useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+}
+
+/**
+ * While `visible`, Back (system back key, browser Back) calls `close` instead
+ * of closing the screen. For overlays drawn with a `visible` flag, such as
+ * antd-mobile's Popup; outside a screen it attaches to the top screen.
+ */
+export function useOverlayBackHandler(visible: boolean, close: OverlayCloser): void {
+  const route = useContext(RouteContext);
+  const entry = route?.entry;
+  const latest = useRef(close);
+  useLayoutEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!visible) return;
+    const owner = entry ?? navigator.top();
+    if (owner === undefined) return;
+    return addOverlay(owner, () => latest.current());
+  }, [visible, entry]);
 }
 
 /**

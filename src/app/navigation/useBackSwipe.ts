@@ -135,7 +135,7 @@ export function useBackSwipe(options: BackSwipeOptions): BackSwipeHandlers {
         drag.current = {
           pointerId: event.pointerId,
           entry: top,
-          swipeAllowed: top.backHandlers.length === 0 && navigator.canPop(),
+          swipeAllowed: top.backHandlers.length === 0 && top.overlays.length === 0 && navigator.canPop(),
           startX: event.clientX,
           dx: 0,
           lastX: event.clientX,
