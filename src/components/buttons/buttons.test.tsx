@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import placeholder from '../../assets/placeholder.svg';
 import { navigator } from '../../app/navigation/navigator';
 import type { ScreenRoute } from '../../app/navigation/navigator';
 import { ImageBlockWidget } from './ImageBlockWidget';
@@ -58,6 +59,29 @@ describe('PNetworkImage', () => {
     fireEvent.error(img);
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
     expect(container.querySelector('img')?.getAttribute('src')).not.toBe('http://img.example/缺失.jpg');
+  });
+});
+
+describe('PNetworkImage addresses', () => {
+  it.each([
+    { name: 'a script address', url: 'javascript:alert(1)' },
+    { name: 'a data address', url: 'data:image/svg+xml,<svg onload="alert(1)"/>' },
+    { name: 'another host without a scheme', url: '//evil.example/x.jpg' },
+    { name: 'a local file', url: 'file:///etc/passwd' },
+    { name: 'plain text', url: '凭证图片' },
+  ])('loads nothing for $name and shows the placeholder', ({ url }) => {
+    const { container } = render(<PNetworkImage url={url} width={80} height={80} />);
+    expect(container.querySelector('img')).toHaveAttribute('src', placeholder);
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    { name: 'an https address', url: 'https://img.example/凭证.jpg', shown: 'https://img.example/%E5%87%AD%E8%AF%81.jpg' },
+    { name: 'our server’s root-relative path', url: '/files/proof-1.jpg', shown: '/api/files/proof-1.jpg' },
+  ])('loads $name', ({ url, shown }) => {
+    const { container } = render(<PNetworkImage url={url} width={80} height={80} />);
+    expect(container.querySelector('img')).toHaveAttribute('src', shown);
+    expect(screen.getByRole('status')).toBeInTheDocument();
   });
 });
 
