@@ -100,6 +100,6 @@ describe('ImageBlockWidget', () => {
     expect(push).toHaveBeenCalledTimes(1);
     const route = push.mock.calls[0][0] as ScreenRoute;
     const preview = render(<>{route.build()}</>);
-    expect(preview.container.querySelector('img')).toHaveAttribute('src', 'http://img.example/凭证2.jpg');
+    expect(preview.container.querySelector('img')).toHaveAttribute('src', encodeURI('http://img.example/凭证2.jpg'));
   });
 });

@@ -17,6 +17,23 @@ describe('ImagePreviewPage', () => {
     expect(pop).toHaveBeenCalledWith();
   });
 
+  it.each([
+    { name: 'a script address', src: 'javascript:alert(1)' },
+    { name: 'another host without a scheme', src: '//evil.example/proof.jpg' },
+    { name: 'plain text', src: '无图片' },
+  ])('loads nothing for $name and still closes', ({ src }) => {
+    const pop = vi.spyOn(navigator, 'pop').mockImplementation(() => undefined);
+    const { container } = render(<ImagePreviewPage src={src} heroTag={src} />);
+    expect(container.querySelector('img')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads a photo of our server by its root-relative path', () => {
+    const { container } = render(<ImagePreviewPage src="/files/回款凭证.jpg" heroTag="simple" />);
+    expect(container.querySelector('img')).toHaveAttribute('src', '/api/files/回款凭证.jpg');
+  });
+
   it('moves the photo with one finger and zooms and turns it with two', () => {
     const { container } = render(<ImagePreviewPage src="http://img.example/proof.jpg" heroTag="simple" />);
     const area = container.querySelector('img')!.parentElement!;

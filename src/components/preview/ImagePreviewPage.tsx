@@ -1,4 +1,5 @@
 import { navigator } from '../../app/navigation/navigator';
+import { safeImageUrl } from '../images/safeImageUrl';
 import { PhotoView } from './PhotoView';
 
 export type ImagePreviewPageProps = {
@@ -19,7 +20,8 @@ function CloseIcon() {
 export function ImagePreviewPage({ src, heroTag }: ImagePreviewPageProps) {
   return (
     <div data-hero={heroTag} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <PhotoView src={src} />
+      {/* An address we must not load leaves the photo view empty; closing still works. */}
+      <PhotoView src={safeImageUrl(src)} />
       <button
         type="button"
         aria-label="关闭"

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { PointerEvent, WheelEvent } from 'react';
 
-export type PhotoViewProps = { src: string };
+export type PhotoViewProps = { src: string | null };
 
 type Transform = { x: number; y: number; scale: number; rotation: number };
 type Point = { x: number; y: number };
@@ -89,19 +89,21 @@ export function PhotoView({ src }: PhotoViewProps) {
       onWheel={handleWheel}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', background: '#000000' }}
     >
-      <img
-        src={src}
-        alt=""
-        draggable={false}
-        style={{
-          width: '100%',
-          height: '100%',
-          objectFit: 'contain',
-          display: 'block',
-          transform: `translate(${x}px, ${y}px) rotate(${rotation}deg) scale(${scale})`,
-          userSelect: 'none',
-        }}
-      />
+      {src === null ? null : (
+        <img
+          src={src}
+          alt=""
+          draggable={false}
+          style={{
+            width: '100%',
+            height: '100%',
+            objectFit: 'contain',
+            display: 'block',
+            transform: `translate(${x}px, ${y}px) rotate(${rotation}deg) scale(${scale})`,
+            userSelect: 'none',
+          }}
+        />
+      )}
     </div>
   );
 }
