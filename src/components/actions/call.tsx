@@ -49,15 +49,18 @@ function askToCall(phone: string): Promise<Choice> {
                 flexDirection: 'column',
                 alignItems: 'center',
                 justifyContent: 'center',
+                // All three lines are plain text in the default body size.
+                fontSize: 14,
+                color: '#333333',
               }}
             >
               <div>{phone}</div>
               <hr style={{ width: '100%', border: 'none', borderTop: '1px solid rgba(0,0,0,0.12)', margin: '8px 0' }} />
-              <button type="button" onClick={() => choose(1)} style={{ padding: 12, background: 'none', border: 'none', fontSize: 16 }}>
+              <button type="button" onClick={() => choose(1)} style={{ padding: 12, background: 'none', border: 'none', font: 'inherit', color: 'inherit' }}>
                 呼叫
               </button>
               <hr style={{ width: '100%', border: 'none', borderTop: '1px solid rgba(0,0,0,0.12)', margin: '8px 0' }} />
-              <button type="button" onClick={() => choose(0)} style={{ padding: 8, background: 'none', border: 'none', fontSize: 16 }}>
+              <button type="button" onClick={() => choose(0)} style={{ padding: 8, background: 'none', border: 'none', font: 'inherit', color: 'inherit' }}>
                 取消
               </button>
             </div>
