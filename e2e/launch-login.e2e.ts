@@ -171,6 +171,29 @@ describe('tab shell', () => {
     expect(await page.getByRole('button', { name: '跳过' }).count()).toBe(0);
   });
 
+  it('closes the filter drawer on Back and stays on the customer tab', async () => {
+    const { page } = session;
+    await skipLaunch(page);
+    await logIn(page);
+    await waitForShell(page);
+    await page.getByRole('tab', { name: '客户' }).click();
+    // A drag in from the end edge opens the drawer on the customer tab.
+    await page.mouse.move(370, 400);
+    await page.mouse.down();
+    await page.mouse.move(330, 402, { steps: 4 });
+    await page.mouse.up();
+    const drawer = page.getByRole('complementary', { name: 'daa' });
+    await drawer.waitFor();
+
+    await page.goBack();
+    await drawer.waitFor({ state: 'hidden' });
+    expect(await page.getByRole('tab', { name: '客户' }).getAttribute('aria-selected')).toBe('true');
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('tab', { name: '客户' }).getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByLabel('手机号码').count()).toBe(0);
+  });
+
   it('keeps the launch-image flag only once the image is saved, and then shows that image at launch', async () => {
     const { page } = session;
     const login = await api<{ token: string }>('/user/login', { password: DEMO_PASSWORD, phone: DEMO_PHONE });
