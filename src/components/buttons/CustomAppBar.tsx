@@ -13,7 +13,8 @@ export function CustomAppBar({ title, actions = [] }: CustomAppBarProps) {
     <div style={{ background: brandColor, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
       <NavBar
         back={navigator.canPop() ? '' : null}
-        onBack={() => navigator.pop()}
+        // As the system Back: the screen's own Back handler may keep it open.
+        onBack={() => void navigator.maybePop()}
         right={<div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8 }}>{actions}</div>}
         style={{ '--height': `${CUSTOM_APP_BAR_HEIGHT}px`, color: '#FFFFFF' }}
       >

@@ -1,8 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import placeholder from '../../assets/placeholder.svg';
-import { navigator } from '../../app/navigation/navigator';
+import { NavigatorHost } from '../../app/navigation/NavigatorHost';
+import { navigator, useBackHandler } from '../../app/navigation/navigator';
 import type { ScreenRoute } from '../../app/navigation/navigator';
+import { CustomAppBar } from './CustomAppBar';
 import { ImageBlockWidget } from './ImageBlockWidget';
 import * as MyPagePublicView from './MyPagePublicView';
 import { PNetworkImage } from './PNetworkImage';
@@ -82,6 +84,35 @@ describe('PNetworkImage addresses', () => {
     const { container } = render(<PNetworkImage url={url} width={80} height={80} />);
     expect(container.querySelector('img')).toHaveAttribute('src', shown);
     expect(screen.getByRole('status')).toBeInTheDocument();
+  });
+});
+
+describe('CustomAppBar', () => {
+  function FollowUpScreen({ keep }: { keep: () => boolean }) {
+    useBackHandler(keep);
+    return <CustomAppBar title="历史跟踪记录" actions={[<span key="add">添加</span>]} />;
+  }
+
+  it('asks the screen’s Back handler before its back arrow closes the screen', async () => {
+    let keepOpen = true;
+    render(<NavigatorHost home={{ build: () => <p>客户详情</p> }} onGenerateRoute={() => null} transitionMs={0} browserHistory={false} />);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = navigator.push({ build: () => <FollowUpScreen keep={() => !keepOpen} /> });
+    });
+    const back = () => document.querySelector('.adm-nav-bar-back')!;
+
+    await act(async () => {
+      fireEvent.click(back());
+    });
+    expect(screen.getByText('历史跟踪记录')).toBeInTheDocument();
+
+    keepOpen = false;
+    await act(async () => {
+      fireEvent.click(back());
+    });
+    expect(screen.queryByText('历史跟踪记录')).not.toBeInTheDocument();
+    await expect(result).resolves.toBeUndefined();
   });
 });
 
