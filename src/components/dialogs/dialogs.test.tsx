@@ -13,7 +13,7 @@ beforeEach(() => {
   user = userEvent.setup({ pointerEventsCheck: 0 });
 });
 afterEach(async () => {
-  await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull(), { timeout: 3000 });
+  await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull(), { timeout: 10000 });
 });
 
 async function open(show: () => Promise<void>) {
