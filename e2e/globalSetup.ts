@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { createServer, type ViteDevServer } from 'vite';
 import { startStandInServer } from '../server/app';
+import { launchChromium } from './browser';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -42,8 +43,16 @@ export default async function setup(project: TestProject) {
   });
   await vite.listen();
   const appUrl = `http://127.0.0.1:${port}/`;
-  // Let Vite do its first dependency scan before the first test measures time.
-  await fetch(appUrl).catch(() => undefined);
+  // Load the app once, so Vite has bundled its dependencies (and reloaded, if
+  // it found new ones) before the first test measures time.
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    await page.goto(appUrl, { waitUntil: 'networkidle' });
+    await page.getByRole('button', { name: '跳过' }).waitFor({ timeout: 60000 });
+  } finally {
+    await browser.close();
+  }
   project.provide('appUrl', appUrl);
   project.provide('apiUrl', server.url);
   project.provide('transferUrl', server.transferUrl);
