@@ -2,6 +2,7 @@ import { Popup } from 'antd-mobile';
 import { debugPrint } from '../../core/http/requestLogger';
 import { DioUtils } from '../../core/http/DioUtils';
 import { HttpMethod } from '../../core/http/HttpMethod';
+import { navigator } from '../../app/navigation/navigator';
 import { mountOverlay } from '../overlay/mountOverlay';
 import { openDialer } from './dialer';
 
@@ -11,12 +12,14 @@ function askToCall(phone: string): Promise<Choice> {
   return new Promise((resolve) => {
     let chosen: Choice;
     let settled = false;
+    let release = () => {};
     const finish = () => {
       if (settled) return;
       settled = true;
+      release();
       resolve(chosen);
     };
-    mountOverlay((visible, close, afterClose) => {
+    const sheet = mountOverlay((visible, close, afterClose) => {
       const choose = (value: 1 | 0) => {
         chosen = value;
         close();
@@ -67,6 +70,11 @@ function askToCall(phone: string): Promise<Choice> {
           </div>
         </Popup>
       );
+    });
+    // Back dismisses it as a mask tap does.
+    release = navigator.pushOverlay(() => {
+      sheet.close();
+      finish();
     });
   });
 }

@@ -1,4 +1,5 @@
 import { ActionSheet, type ActionSheetProps } from 'antd-mobile';
+import { navigator } from '../../app/navigation/navigator';
 import './modelBottomSheet.css';
 
 type Action = ActionSheetProps['actions'][number];
@@ -26,7 +27,12 @@ export function modelBottomSheet(list: readonly bottomSheetModel[]): Promise<bot
         handler.close();
         resolve(chosen);
       },
-      onClose: () => resolve(chosen),
+      // Also reached by Back, which closes the sheet as a mask tap does.
+      onClose: () => {
+        release();
+        resolve(chosen);
+      },
     });
+    const release = navigator.pushOverlay(() => handler.close());
   });
 }

@@ -1,4 +1,5 @@
 import { Dialog } from 'antd-mobile';
+import { navigator } from '../../app/navigation/navigator';
 
 export type CumDialogProps = {
   title: string;
@@ -14,6 +15,11 @@ export const CumDialog = {
         title,
         content: <div style={{ maxHeight: '40vh', overflowY: 'auto' }}>{content}</div>,
         closeOnMaskClick: false,
+        // Every way out (a button, Back) ends here.
+        onClose: () => {
+          release();
+          resolve();
+        },
         actions: [
           [
             {
@@ -37,6 +43,7 @@ export const CumDialog = {
           ],
         ],
       });
+      const release = navigator.pushOverlay(() => handler.close());
     });
   },
 };

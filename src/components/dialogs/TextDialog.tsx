@@ -1,4 +1,5 @@
 import { Dialog, Input } from 'antd-mobile';
+import { navigator } from '../../app/navigation/navigator';
 
 export type TextDialogProps = {
   title: string;
@@ -25,6 +26,11 @@ export const TextDialog = {
           </div>
         ),
         closeOnMaskClick: false,
+        // Every way out (a button, Back) ends here.
+        onClose: () => {
+          release();
+          resolve();
+        },
         actions: [
           [
             {
@@ -48,6 +54,7 @@ export const TextDialog = {
           ],
         ],
       });
+      const release = navigator.pushOverlay(() => handler.close());
     });
   },
 };

@@ -1,5 +1,6 @@
 import { Popup, PickerView } from 'antd-mobile';
 import { useMemo, useState } from 'react';
+import { useOverlayBackHandler } from '../../app/navigation/navigator';
 import { ProductFonts } from '../../styles/ProductFonts';
 import './WheelSheet.css';
 
@@ -37,6 +38,7 @@ export function WheelSheet(props: WheelSheetProps) {
   const [indexes, setIndexes] = useState(() => clampIndexes(columnsFor, props.initialIndexes));
   const [turned, setTurned] = useState(false);
   const columns = columnsFor(indexes);
+  useOverlayBackHandler(props.visible, props.onDismiss);
 
   const handleTurn = (column: number, index: number) => {
     if (indexes[column] === index) return;

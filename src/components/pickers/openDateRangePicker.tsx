@@ -1,4 +1,5 @@
 import { CalendarPicker } from 'antd-mobile';
+import { navigator } from '../../app/navigation/navigator';
 import { mountOverlay } from '../overlay/mountOverlay';
 import './openDateRangePicker.css';
 
@@ -15,8 +16,9 @@ export type DateRangeRequest = {
 export function openDateRangePicker({ min, max, initial }: DateRangeRequest): Promise<Date[] | null> {
   return new Promise((resolve) => {
     let picked: Date[] | null = null;
+    let release = () => {};
     // The calendar reports no end of its closing slide; the overlay's grace time unmounts it.
-    mountOverlay((visible, close) => (
+    const sheet = mountOverlay((visible, close) => (
       <CalendarPicker
         visible={visible}
         selectionMode="range"
@@ -29,6 +31,7 @@ export function openDateRangePicker({ min, max, initial }: DateRangeRequest): Pr
           picked = value ? [value[0], value[1]] : null;
         }}
         onClose={() => {
+          release();
           close();
           resolve(picked);
         }}
@@ -36,5 +39,10 @@ export function openDateRangePicker({ min, max, initial }: DateRangeRequest): Pr
         popupStyle={{ zIndex: 1000 }}
       />
     ));
+    // Back dismisses it as a mask tap does, with no pick.
+    release = navigator.pushOverlay(() => {
+      sheet.close();
+      resolve(null);
+    });
   });
 }
