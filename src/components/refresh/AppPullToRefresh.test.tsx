@@ -1,0 +1,95 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { AppPullToRefresh } from './AppPullToRefresh';
+
+// jsdom's window is no instance of its own Window, which sends antd's
+// search for the scrolling parent round for ever.
+beforeAll(() => {
+  Object.defineProperty(Window, Symbol.hasInstance, {
+    configurable: true,
+    value: (value: unknown) => value === window || Function.prototype[Symbol.hasInstance].call(Window, value),
+  });
+});
+
+afterAll(() => {
+  Reflect.deleteProperty(Window, Symbol.hasInstance);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Drags the list down far enough to refresh, then lets go. */
+async function pullDown() {
+  const list = screen.getByText('客户列表');
+  const at = (y: number) => [{ identifier: 1, target: list, clientX: 10, clientY: y, pageX: 10, pageY: y }];
+  // One step at a time: the gesture reads the status each render leaves.
+  const step = (send: () => void) => act(async () => void send());
+  await step(() => fireEvent.touchStart(list, { touches: at(10), targetTouches: at(10), changedTouches: at(10) }));
+  for (const y of [40, 120, 240, 400]) {
+    await step(() => fireEvent.touchMove(list, { touches: at(y), targetTouches: at(y), changedTouches: at(y) }));
+  }
+  expect(screen.getByText('释放刷新')).toBeInTheDocument();
+  await step(() => fireEvent.touchEnd(list, { touches: [], targetTouches: [], changedTouches: at(400) }));
+}
+
+describe('AppPullToRefresh', () => {
+  it('shows the app’s texts, and when the list was refreshed once a refresh is done', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 0, 31, 9, 5, 42));
+    let finish!: () => void;
+    const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(
+      <AppPullToRefresh onRefresh={onRefresh} completeDelay={50}>
+        <p>客户列表</p>
+      </AppPullToRefresh>,
+    );
+    expect(screen.getByText('拉动刷新')).toBeInTheDocument();
+    expect(screen.queryByText(/更新于/)).toBeNull();
+
+    await pullDown();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('正在刷新...')).toBeInTheDocument();
+    expect(screen.queryByText(/更新于/)).toBeNull();
+
+    await act(async () => finish());
+    expect(screen.getByText('刷新完成')).toBeInTheDocument();
+    expect(screen.getByText('更新于 9:05')).toBeInTheDocument();
+
+    // Back to the first text, keeping the time.
+    expect(await screen.findByText('拉动刷新')).toBeInTheDocument();
+    expect(screen.getByText('更新于 9:05')).toBeInTheDocument();
+  });
+
+  it('keeps the time unset when the refresh fails', async () => {
+    const failure = new Error('网络错误');
+    const onRefresh = vi.fn(() => Promise.reject(failure));
+    render(
+      <AppPullToRefresh onRefresh={onRefresh}>
+        <p>客户列表</p>
+      </AppPullToRefresh>,
+    );
+    // antd-mobile hands a failed refresh on as an unhandled rejection.
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      await pullDown();
+      expect(await screen.findByText('拉动刷新')).toBeInTheDocument();
+      await waitFor(() => expect(unhandled).toHaveBeenCalledWith(failure, expect.anything()));
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('刷新完成')).toBeNull();
+    expect(screen.queryByText(/更新于/)).toBeNull();
+  });
+
+  it('lets a list set its own texts', () => {
+    render(
+      <AppPullToRefresh pullingText="下拉查看最新订单">
+        <p>客户列表</p>
+      </AppPullToRefresh>,
+    );
+    expect(screen.getByText('下拉查看最新订单')).toBeInTheDocument();
+    expect(screen.queryByText('拉动刷新')).toBeNull();
+  });
+});
