@@ -1,7 +1,7 @@
 import type { ErrorEntity } from '../../core/http/ErrorEntity';
 import { DioUtils } from '../../core/http/DioUtils';
 import { HttpMethod } from '../../core/http/HttpMethod';
-import { showToast } from '../../core/ui/toast';
+import { showToast } from '../overlay/toast';
 
 export type SubmitStateActionOptions = {
   error?: (e: ErrorEntity) => void;

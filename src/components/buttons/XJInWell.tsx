@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
-import { showToast } from '../../core/ui/toast';
+import { showToast } from '../overlay/toast';
 import './buttons.css';
 
 export type XJInWellProps = {

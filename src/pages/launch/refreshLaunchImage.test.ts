@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorEntity } from '../../core/http/ErrorEntity';
 import { SpUtil } from '../../core/store/SpUtil';
 import { createMemoryBackend } from '../../core/store/storeBackend';
-import { showToast } from '../../core/ui/toast';
+import { showToast } from '../../components/overlay/toast';
 import { InitImageEntity } from '../../model/InitImageEntity';
 import { postGetInitIndexMessage } from './api';
 import { downloadLaunchImage } from './launchImageStore';
@@ -10,7 +10,7 @@ import { refreshLaunchImage } from './refreshLaunchImage';
 
 vi.mock('./api', () => ({ postGetInitIndexMessage: vi.fn() }));
 vi.mock('./launchImageStore', () => ({ downloadLaunchImage: vi.fn() }));
-vi.mock('../../core/ui/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../components/overlay/toast', () => ({ showToast: vi.fn() }));
 
 function serverAnnounces(json: Record<string, string | number | null>) {
   vi.mocked(postGetInitIndexMessage).mockImplementation(async ({ success }) => {

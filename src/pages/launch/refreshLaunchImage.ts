@@ -1,5 +1,5 @@
 import { SpUtil } from '../../core/store/SpUtil';
-import { showToast } from '../../core/ui/toast';
+import { showToast } from '../../components/overlay/toast';
 import { postGetInitIndexMessage } from './api';
 import { downloadLaunchImage } from './launchImageStore';
 import { debugPrint } from '../../core/http/requestLogger';

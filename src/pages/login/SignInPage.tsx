@@ -6,7 +6,7 @@ import { SubmissionButton } from '../../components/buttons/PublicView';
 import { privacyPolicyUrl } from '../../core/config';
 import { isAndroid } from '../../core/platform/platform';
 import { getPushDeviceId } from '../../core/platform/pushService';
-import { hideLoading, showLoading, showToast } from '../../core/ui/toast';
+import { hideLoading, showLoading, showToast } from '../../components/overlay/toast';
 import type { UserEntity } from '../../model/UserEntity';
 import { ProductFonts } from '../../styles/ProductFonts';
 import { BrowserPage } from '../web/BrowserPage';

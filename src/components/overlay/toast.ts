@@ -1,4 +1,6 @@
 import { Toast } from 'antd-mobile';
+import { createElement } from 'react';
+import { FadingCircle } from '../spinner/FadingCircle';
 
 // One place for the app's toasts and its loading overlay, so every screen
 // shows them in the same style (dark box, white text, 2 s for messages).
@@ -10,7 +12,12 @@ export function showToast(text: string, durationMs = 2000): void {
 
 export function showLoading(text = 'loading...'): void {
   // maskClickable: taps pass through to the screen beneath, as on the phone.
-  Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: true });
+  Toast.show({
+    icon: createElement(FadingCircle, { color: '#FFFFFF', size: 45, cycleMs: 1200 }),
+    content: text,
+    duration: 0,
+    maskClickable: true,
+  });
 }
 
 export function hideLoading(): void {
