@@ -1,9 +1,8 @@
-import { Button } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import './buttons.css';
+import { SubmissionButton as PaddedSubmissionButton, XjBUtton as AlignedXjBUtton } from './MyPagePublicView';
 
-// The shared buttons of the first view library. The second library
-// (MyPagePublicView) has its own copies with other defaults.
+// The shared buttons of the first view library: the second library's
+// (MyPagePublicView) views with this library's fixed inputs and defaults.
 
 export type XjBUttonProps = {
   leading: ReactNode;
@@ -14,18 +13,7 @@ export type XjBUttonProps = {
 
 /** A row of a label and a second view, most often a picker's arrow. */
 export function XjBUtton({ leading, trailing, gap, onTap }: XjBUttonProps) {
-  return (
-    <div
-      className={onTap ? 'tap-area' : undefined}
-      role={onTap ? 'button' : undefined}
-      onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', padding: '8px 0' }}
-    >
-      {leading}
-      <span style={{ width: gap, flex: 'none' }} />
-      {trailing}
-    </div>
-  );
+  return <AlignedXjBUtton leading={leading} trailing={trailing} gap={gap} onTap={onTap} padding="8px 0" />;
 }
 
 export type SubmissionButtonProps = {
@@ -39,11 +27,5 @@ export type SubmissionButtonProps = {
 };
 
 export function SubmissionButton({ title, radius, height, width, onTap }: SubmissionButtonProps) {
-  return (
-    <div style={{ width: width ?? '100%', height }}>
-      <Button className="submission-button" disabled={!onTap} onClick={onTap} style={{ borderRadius: radius }}>
-        {title}
-      </Button>
-    </div>
-  );
+  return <PaddedSubmissionButton title={title} radius={radius} height={height} width={width ?? 'fill'} onTap={onTap} />;
 }
