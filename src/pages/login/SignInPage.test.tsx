@@ -112,7 +112,8 @@ beforeEach(async () => {
 afterEach(async () => {
   act(() => Toast.clear());
   cleanup();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  // A toast still on its way out could take the next test's toast with it.
+  await waitFor(() => expect(document.querySelector('.adm-toast-mask')).toBeNull(), { timeout: 5000 });
   SpUtil.resetForTests();
 });
 
