@@ -17,6 +17,7 @@ export function showLoading(text = 'loading...'): void {
     content: text,
     duration: 0,
     maskClickable: true,
+    maskClassName: 'app-loading-mask',
   });
 }
 
