@@ -20,6 +20,8 @@ describe('showLoading', () => {
     const spinner = screen.getByRole('status', { name: '加载中', hidden: true });
     expect(spinner).toHaveStyle({ width: '45px', height: '45px', '--fading-circle-color': '#FFFFFF' });
     expect(document.querySelector('.adm-spin-loading')).toBeNull();
+    // The theme darkens the screen behind the overlay through this class.
+    expect(document.querySelector('.adm-toast-mask')).toHaveClass('app-loading-mask');
   });
 
   it('is gone after hideLoading', async () => {
