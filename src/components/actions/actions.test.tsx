@@ -1,43 +1,21 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
-import { startStandInServer } from '../../../server/app.ts';
 import { DioUtils } from '../../core/http/DioUtils';
 import type { ErrorEntity } from '../../core/http/ErrorEntity';
 import { HttpMethod } from '../../core/http/HttpMethod';
-import { SpUtil } from '../../core/store/SpUtil';
-import { createMemoryBackend } from '../../core/store/storeBackend';
 import { installAntdRender } from '../overlay/installAntdRender';
 import { call, callSuccess } from './call';
 import { telDigits } from './dialer';
 import { modelBottomSheet, type bottomSheetModel } from './modelBottomSheet';
 import { submitStateAction } from './submitStateAction';
+import { logInAsDemoUser, withStandInServer } from '../../test/standInServer';
 
-let dataDir: string;
-let server: { url: string; close(): Promise<void> };
+withStandInServer('actions');
 let dialled: string[];
 
 beforeAll(async () => {
   installAntdRender();
-  dataDir = mkdtempSync(join(tmpdir(), 'actions-'));
-  server = await startStandInServer({ dataDir, port: 0, transferPort: 0, testSwitches: true });
-  DioUtils().configure({ baseUrl: server.url });
-  SpUtil.resetForTests(createMemoryBackend());
-  await SpUtil.getInstance();
-  let token = '';
-  await DioUtils().request(HttpMethod.POST, '/user/login', {
-    data: { password: '123456', phone: '13800138000' },
-    type: 'UserEntity',
-    success: (user) => (token = user?.token ?? ''),
-  });
-  await SpUtil.putString('token', token);
-});
-
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await logInAsDemoUser();
 });
 
 beforeEach(() => {

@@ -1,18 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, useState } from 'react';
-import { startStandInServer } from '../../../server/app.ts';
 import { DioUtils } from '../../core/http/DioUtils';
-import { HttpMethod } from '../../core/http/HttpMethod';
-import { SpUtil } from '../../core/store/SpUtil';
-import { createMemoryBackend } from '../../core/store/storeBackend';
 import { UploadMoreImageEntity } from '../../model/UploadMoreImageEntity';
 import type { ImageCompressor } from './compressImage';
 import { UploadImageTile } from './UploadImageTile';
 import { UploadImageWidget } from './UploadImageWidget';
+import { logInAsDemoUser, withStandInServer } from '../../test/standInServer';
 
 // jsdom has no canvas, so these tests hand the photo through unchanged;
 // the browser flow covers the real compression.
@@ -25,28 +19,11 @@ function photo(name = '凭证.png'): File {
   return new File([PNG], name, { type: 'image/png' });
 }
 
-let dataDir: string;
-let server: { url: string; close(): Promise<void> };
+withStandInServer('upload-tile');
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'upload-tile-'));
-  server = await startStandInServer({ dataDir, port: 0, transferPort: 0, testSwitches: true });
-  DioUtils().configure({ baseUrl: server.url });
-  SpUtil.resetForTests(createMemoryBackend());
-  await SpUtil.getInstance();
-  let token = '';
-  await DioUtils().request(HttpMethod.POST, '/user/login', {
-    data: { password: '123456', phone: '13800138000' },
-    type: 'UserEntity',
-    success: (user) => (token = user?.token ?? ''),
-  });
+  const token = await logInAsDemoUser();
   expect(token).not.toBe('');
-  await SpUtil.putString('token', token);
-});
-
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 afterEach(() => {

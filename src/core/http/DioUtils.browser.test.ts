@@ -1,9 +1,5 @@
 // The browser's road: XMLHttpRequest across origins with CORS, cookies kept by the page's own store.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandInServer } from '../../../server/app.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../model/json';
 import { SpUtil } from '../store/SpUtil';
 import { createMemoryBackend } from '../store/storeBackend';
@@ -11,9 +7,9 @@ import { DioUtils } from './DioUtils';
 import { ErrorEntity } from './ErrorEntity';
 import { HttpMethod } from './HttpMethod';
 import type { ProgressEntity } from './ProgressEntity';
+import { withStandInServer } from '../../test/standInServer';
 
-let dataDir: string;
-let server: { url: string; transferUrl: string; close(): Promise<void> };
+const standIn = withStandInServer('dio-browser');
 
 async function control(path: string, body: JsonObject = {}): Promise<void> {
   let failure: ErrorEntity | null = null;
@@ -42,17 +38,6 @@ async function outcome(run: (cb: { success: (r: unknown) => void; error: (e: Err
   return { calls, error: errors[0] };
 }
 
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'dio-browser-'));
-  server = await startStandInServer({ dataDir, port: 0, transferPort: 0, testSwitches: true });
-  DioUtils().configure({ baseUrl: server.url });
-});
-
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
 beforeEach(async () => {
   SpUtil.resetForTests(createMemoryBackend());
   await SpUtil.getInstance();
@@ -65,7 +50,7 @@ afterEach(async () => {
 describe('DioUtils in a web view', () => {
   it('runs in a page of another origin than the server', () => {
     expect(typeof XMLHttpRequest).toBe('function');
-    expect(new URL(server.url).origin).not.toBe(window.location.origin);
+    expect(new URL(standIn.current.url).origin).not.toBe(window.location.origin);
   });
 
   it('gets the login headers through the CORS check', async () => {

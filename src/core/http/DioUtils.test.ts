@@ -1,12 +1,8 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandInServer } from '../../../server/app.ts';
 import type { JsonObject } from '../../model/json';
 import { UploadMoreImageEntity } from '../../model/UploadMoreImageEntity';
 import { UserEntity } from '../../model/UserEntity';
@@ -18,6 +14,7 @@ import type { ResultBean } from './envelopes';
 import { ErrorEntity } from './ErrorEntity';
 import { HttpMethod } from './HttpMethod';
 import type { ProgressEntity } from './ProgressEntity';
+import { withStandInServer } from '../../test/standInServer';
 
 type Recorded = { calls: string[]; success: unknown[]; errors: ErrorEntity[] };
 
@@ -43,11 +40,10 @@ async function settle(promise: Promise<void>, rec: Recorded): Promise<Recorded> 
   return rec;
 }
 
-let dataDir: string;
-let server: { url: string; transferUrl: string; close(): Promise<void> };
+const standIn = withStandInServer('dio-utils');
 
 async function control(path: string, body: JsonObject = {}): Promise<void> {
-  const res = await fetch(`${server.url}${path}`, {
+  const res = await fetch(`${standIn.current.url}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -111,17 +107,6 @@ function storeLogin(user: UserEntity): void {
   void SpUtil.putString('merchantGroupCode', user.merchantGroupCode);
   void SpUtil.putString('merchantGroupName', user.merchantGroupName);
 }
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'dio-utils-'));
-  server = await startStandInServer({ dataDir, port: 0, transferPort: 0, testSwitches: true });
-  DioUtils().configure({ baseUrl: server.url });
-});
-
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
 
 beforeEach(async () => {
   SpUtil.resetForTests(createMemoryBackend());
@@ -302,7 +287,7 @@ describe('login headers', () => {
 
   it('carries the login headers to a call with its own base address and still posts', async () => {
     void SpUtil.putString('token', 'tk-transfer');
-    const { headers } = await echo({ baseUrl: server.transferUrl, receiveTimeout: 5000 });
+    const { headers } = await echo({ baseUrl: standIn.current.transferUrl, receiveTimeout: 5000 });
     expect(headers).toMatchObject({ token: 'tk-transfer', source: '2' });
   });
 
@@ -437,7 +422,7 @@ describe('request operations against scripted replies', () => {
   });
 
   afterEach(() => {
-    DioUtils().configure({ baseUrl: server.url });
+    DioUtils().configure({ baseUrl: standIn.current.url });
   });
 
   function script(path: string, body: unknown, extra: { status?: number; type?: string } = {}) {

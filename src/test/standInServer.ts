@@ -1,0 +1,43 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startStandInServer } from '../../server/app';
+import type { StandInServer } from '../../server/app';
+import { DioUtils } from '../core/http/DioUtils';
+import { HttpMethod } from '../core/http/HttpMethod';
+import { SpUtil } from '../core/store/SpUtil';
+import { createMemoryBackend } from '../core/store/storeBackend';
+
+/**
+ * Runs a stand-in server with a fresh database (and its test switches) for
+ * the tests of one file, and points DioUtils at it. Read `.current` inside
+ * tests and hooks.
+ */
+export function withStandInServer(name: string): { current: StandInServer } {
+  const holder = {} as { current: StandInServer };
+  let dataDir = '';
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), `${name}-`));
+    holder.current = await startStandInServer({ dataDir, port: 0, transferPort: 0, testSwitches: true });
+    DioUtils().configure({ baseUrl: holder.current.url });
+  });
+  afterAll(async () => {
+    await holder.current?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  return holder;
+}
+
+/** Opens a fresh in-memory login store and logs the demo user in through DioUtils; gives the token. */
+export async function logInAsDemoUser(): Promise<string> {
+  SpUtil.resetForTests(createMemoryBackend());
+  await SpUtil.getInstance();
+  let token = '';
+  await DioUtils().request(HttpMethod.POST, '/user/login', {
+    data: { password: '123456', phone: '13800138000' },
+    type: 'UserEntity',
+    success: (user) => (token = user?.token ?? ''),
+  });
+  await SpUtil.putString('token', token);
+  return token;
+}
