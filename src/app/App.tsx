@@ -12,7 +12,7 @@ import { loadAppLocalizations, resolveAppLocale, type AppLocalizations } from '.
 import { LocalizationsContext } from '../i18n/LocalizationsContext';
 import { LaunchPage } from '../pages/launch/LaunchPage';
 import { NavigatorHost } from './navigation/NavigatorHost';
-import type { ScreenRoute } from './navigation/navigator';
+import type { ScreenRoute } from '../core/navigation/navigator';
 import { generateRoute, prefetchStartScreens } from './routes';
 import '../styles/theme.css';
 

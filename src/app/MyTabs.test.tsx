@@ -8,7 +8,7 @@ import { createMemoryBackend } from '../core/store/storeBackend';
 import { refreshLaunchImage } from '../pages/launch/refreshLaunchImage';
 import { MyTabs } from './MyTabs';
 import { NavigatorHost } from './navigation/NavigatorHost';
-import { navigator } from './navigation/navigator';
+import { navigator } from '../core/navigation/navigator';
 import { prefetchScreens } from './routes';
 
 const customerMounts = vi.hoisted(() => [] as (number | undefined)[]);

@@ -11,7 +11,7 @@ import { HomePage } from '../pages/home/HomePage';
 import { refreshLaunchImage } from '../pages/launch/refreshLaunchImage';
 import { PersonPage } from '../pages/person/PersonPage';
 import { brandColor } from '../styles/ProductFonts';
-import { useBackHandler, useOverlayBackHandler } from './navigation/navigator';
+import { useBackHandler, useOverlayBackHandler } from '../core/navigation/navigator';
 import { prefetchScreens } from './routes';
 import { TabIcon } from './tabIcons';
 import type { TabIconName } from './tabIcons';

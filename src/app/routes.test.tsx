@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { NavigatorHost } from './navigation/NavigatorHost';
-import { navigator } from './navigation/navigator';
+import { navigator } from '../core/navigation/navigator';
 import { generateRoute, RouteArgumentError, routeArgumentKind, routeNames, type ArgumentKind } from './routes';
 
 vi.mock('./MyTabs', () => ({ MyTabs: () => <h1>四个标签</h1> }));

@@ -1,5 +1,5 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
-import type { RouteSettings, ScreenRoute } from './navigation/navigator';
+import type { RouteSettings, ScreenRoute } from '../core/navigation/navigator';
 import { PendingScreen } from './PendingScreen';
 
 /** How a route hands its argument to its screen. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { navigator } from './navigator';
+import { navigator } from '../../core/navigation/navigator';
 import './BackBar.css';
 
 export type BackBarProps = { children: ReactNode; showBack?: boolean };

@@ -11,7 +11,7 @@ import {
   type RouteEntry,
   type RouteGenerator,
   type ScreenRoute,
-} from './navigator';
+} from '../../core/navigation/navigator';
 import { useBackSwipe } from './useBackSwipe';
 import './navigator.css';
 

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { NavigatorHost } from './NavigatorHost';
-import { navigator, useBackHandler } from './navigator';
+import { navigator, useBackHandler } from '../../core/navigation/navigator';
 
 const app = vi.hoisted(() => ({
   listener: null as null | (() => void),

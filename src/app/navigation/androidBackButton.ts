@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { isAndroid } from '../../core/platform/platform';
-import type { StackNavigator } from './navigator';
+import type { StackNavigator } from '../../core/navigation/navigator';
 
 /** Android's back key closes the top screen; on the first screen without a handler it closes the app. */
 export function attachAndroidBackButton(nav: StackNavigator): () => void {

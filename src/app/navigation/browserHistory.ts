@@ -1,4 +1,4 @@
-import type { StackNavigator } from './navigator';
+import type { StackNavigator } from '../../core/navigation/navigator';
 
 type NavHistoryState = { navSession: string; navDepth: number };
 

@@ -10,7 +10,7 @@ import {
   useRouteSettings,
   type BackHandler,
   type RouteGenerator,
-} from './navigator';
+} from '../../core/navigation/navigator';
 
 function Counter({ title }: { title: string }) {
   const [count, setCount] = useState(0);

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, type PointerEvent } from 'react';
-import { navigator, type RouteEntry } from './navigator';
+import { navigator, type RouteEntry } from '../../core/navigation/navigator';
 
 export type BackSwipeOptions = {
   top: RouteEntry | undefined;

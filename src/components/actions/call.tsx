@@ -2,7 +2,7 @@ import { Popup } from 'antd-mobile';
 import { debugPrint } from '../../core/http/requestLogger';
 import { DioUtils } from '../../core/http/DioUtils';
 import { HttpMethod } from '../../core/http/HttpMethod';
-import { navigator } from '../../app/navigation/navigator';
+import { navigator } from '../../core/navigation/navigator';
 import { mountOverlay } from '../overlay/mountOverlay';
 import { openDialer } from './dialer';
 

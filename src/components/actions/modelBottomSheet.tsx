@@ -1,5 +1,5 @@
 import { ActionSheet, type ActionSheetProps } from 'antd-mobile';
-import { navigator } from '../../app/navigation/navigator';
+import { navigator } from '../../core/navigation/navigator';
 import './modelBottomSheet.css';
 
 type Action = ActionSheetProps['actions'][number];

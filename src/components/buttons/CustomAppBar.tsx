@@ -1,6 +1,6 @@
 import { NavBar } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { navigator } from '../../app/navigation/navigator';
+import { navigator } from '../../core/navigation/navigator';
 import { brandColor } from '../../styles/ProductFonts';
 
 export type CustomAppBarProps = { title: string; actions?: ReactNode[] };

@@ -1,4 +1,4 @@
-import { navigator } from '../../app/navigation/navigator';
+import { navigator } from '../../core/navigation/navigator';
 import { ImagePreviewPage } from '../preview/ImagePreviewPage';
 import { PNetworkImage } from './PNetworkImage';
 

@@ -1,6 +1,6 @@
 import { Dialog } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { navigator } from '../../app/navigation/navigator';
+import { navigator } from '../../core/navigation/navigator';
 
 type CancelConfirmDialogProps = {
   title: string;

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import type { Mock } from 'vitest';
 import { NavigatorHost } from '../../app/navigation/NavigatorHost';
-import { navigator } from '../../app/navigation/navigator';
+import { navigator } from '../../core/navigation/navigator';
 import { call } from '../actions/call';
 import { modelBottomSheet } from '../actions/modelBottomSheet';
 import { CumDialog } from '../dialogs/CumDialog';

@@ -1,6 +1,6 @@
 import { Popup, PickerView } from 'antd-mobile';
 import { useMemo, useState } from 'react';
-import { useOverlayBackHandler } from '../../app/navigation/navigator';
+import { useOverlayBackHandler } from '../../core/navigation/navigator';
 import { ProductFonts } from '../../styles/ProductFonts';
 import './WheelSheet.css';
 

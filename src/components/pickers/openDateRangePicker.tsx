@@ -1,5 +1,5 @@
 import { CalendarPicker } from 'antd-mobile';
-import { navigator } from '../../app/navigation/navigator';
+import { navigator } from '../../core/navigation/navigator';
 import { mountOverlay } from '../overlay/mountOverlay';
 import './openDateRangePicker.css';
 

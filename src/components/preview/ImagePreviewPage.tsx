@@ -1,4 +1,4 @@
-import { navigator } from '../../app/navigation/navigator';
+import { navigator } from '../../core/navigation/navigator';
 import { safeImageUrl } from '../images/safeImageUrl';
 import { PhotoView } from './PhotoView';
 

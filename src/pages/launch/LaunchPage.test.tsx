@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../app/navigation/navigator';
+import { navigator } from '../../core/navigation/navigator';
 import { SpUtil } from '../../core/store/SpUtil';
 import { createMemoryBackend } from '../../core/store/storeBackend';
 import { LaunchPage } from './LaunchPage';

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { navigator } from '../../app/navigation/navigator';
+import { navigator } from '../../core/navigation/navigator';
 import builtInImage from '../../assets/launch.svg';
 import { SpUtil } from '../../core/store/SpUtil';
 import { ProductFonts } from '../../styles/ProductFonts';

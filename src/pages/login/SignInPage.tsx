@@ -1,6 +1,6 @@
 import { Input } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import { navigator } from '../../app/navigation/navigator';
+import { navigator } from '../../core/navigation/navigator';
 import loginLogo from '../../assets/loginLogo.svg';
 import { SubmissionButton } from '../../components/buttons/PublicView';
 import { privacyPolicyUrl } from '../../core/config';
