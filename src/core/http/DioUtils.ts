@@ -13,7 +13,7 @@ import { ErrorEntity, unknownError, unknownErrorText } from './ErrorEntity';
 import type { HttpMethod, HttpMethodName } from './HttpMethod';
 import { httpMethodName } from './HttpMethod';
 import { ProgressEntity } from './ProgressEntity';
-import { debugPrint, maskedBodyText, maskHeaders } from './requestLogger';
+import { debugPrint, isDebugLogging, maskedBodyText, maskHeaders } from './requestLogger';
 import { TransferTimers } from './transferTimers';
 import type { TimeoutKind } from './transferTimers';
 
@@ -51,6 +51,7 @@ export type RequestArgs<K extends TypeName> = Callbacks<Decoded<K> | null> & {
 export type RequestListArgs<K extends TypeName> = Callbacks<ResultBean<Decoded<K>> | null> & {
   data?: unknown;
   params?: Params;
+  options?: RequestOptions;
   caches?: boolean;
   type?: K;
 };
@@ -58,17 +59,20 @@ export type RequestListArgs<K extends TypeName> = Callbacks<ResultBean<Decoded<K
 export type RequestListDataArgs<K extends TypeName> = Callbacks<(Decoded<K> | null)[] | null> & {
   data?: unknown;
   params?: Params;
+  options?: RequestOptions;
   type?: K;
 };
 
 export type RequestListJsonDataArgs = Callbacks<unknown> & {
   data?: unknown;
   params?: Params;
+  options?: RequestOptions;
 };
 
 export type RequestUploadingArgs<K extends TypeName> = Callbacks<Decoded<K> | null> & {
   data?: FormData;
   params?: Params;
+  options?: RequestOptions;
   type?: K;
   progress?: (p: ProgressEntity) => void;
 };
@@ -219,19 +223,24 @@ function addressOf(request: OutgoingRequest): string {
   return axios.getUri({ url: request.url, params: request.params });
 }
 
+// Every step asks first: the masked copies of headers and bodies cost more than
+// parsing a large reply, and a production build prints nothing.
 const requestLogger: Interceptor = {
   onRequest(request) {
+    if (!isDebugLogging()) return;
     debugPrint(`[http] --> ${request.method.toUpperCase()} ${addressOf(request)}`);
     debugPrint(`[http]     settings ${JSON.stringify({ connectTimeout: request.connectTimeout, receiveTimeout: request.receiveTimeout })}`);
     debugPrint(`[http]     headers ${JSON.stringify(maskHeaders(request.headers))}`);
     debugPrint(`[http]     body ${maskedBodyText(request.data)}`);
   },
   onReply(reply) {
+    if (!isDebugLogging()) return;
     debugPrint(`[http] <-- ${reply.status} ${reply.url}`);
     debugPrint(`[http]     headers ${JSON.stringify(maskHeaders(reply.headers))}`);
     debugPrint(`[http]     body ${maskedBodyText(reply.body)}`);
   },
   onFailure(failure, request) {
+    if (!isDebugLogging()) return;
     const cause = failure.cause instanceof Error ? ` (${failure.cause.message})` : '';
     debugPrint(`[http] xxx ${failure.kind}${cause} ${addressOf(request)}`);
     if (failure.reply !== undefined) debugPrint(`[http]     reply ${failure.reply.status} ${maskedBodyText(failure.reply.body)}`);
@@ -289,7 +298,7 @@ export class DioClient {
       this.extraCookieManager = cookieManager(new CookieJar(), !this.browserTransport);
       this.interceptors.push(this.extraCookieManager);
     }
-    return this.call(method, path, args, undefined, (body) => {
+    return this.call(method, path, args, args.options, (body) => {
       const read = readEnvelope(body, (json) => BaseListEntity.fromJson(json, args.type));
       if (!read.ok) return read;
       const { status, result } = read.value;
@@ -298,7 +307,7 @@ export class DioClient {
   }
 
   requestListData<K extends TypeName = undefined>(method: HttpMethod, path: string, args: RequestListDataArgs<K> = {}): Promise<void> {
-    return this.call(method, path, args, undefined, (body) => {
+    return this.call(method, path, args, args.options, (body) => {
       const read = readEnvelope(body, (json) => BaseListDataEntity.fromJson(json, args.type));
       if (!read.ok) return read;
       const { status, result } = read.value;
@@ -307,11 +316,11 @@ export class DioClient {
   }
 
   requestListJsonData(method: HttpMethod, path: string, args: RequestListJsonDataArgs = {}): Promise<void> {
-    return this.call(method, path, args, undefined, (body) => {
+    return this.call(method, path, args, args.options, (body) => {
       if (!isJsonObject(body) || !isJsonObject(body.status)) return failed(unknownError());
       const { code, description } = body.status;
       if (code === '0') {
-        debugPrint(`返回结果${maskedBodyText(body)}`);
+        if (isDebugLogging()) debugPrint(`返回结果${maskedBodyText(body)}`);
         return ok(body.result ?? null);
       }
       debugPrint(description);
@@ -331,7 +340,7 @@ export class DioClient {
       method,
       path,
       args,
-      undefined,
+      args.options,
       (body) => {
         const read = readEnvelope(body, (json) => BaseEntity.fromJson(json, args.type));
         if (!read.ok) return read;

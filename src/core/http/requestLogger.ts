@@ -54,8 +54,23 @@ export function maskHeaders(headers: Record<string, unknown>): Record<string, un
   return copy;
 }
 
+let logging = requestLogging;
+
+/**
+ * Whether debug lines are printed. Callers that build a costly line (a masked
+ * copy of a body) ask first, so a production build does no such work at all.
+ */
+export function isDebugLogging(): boolean {
+  return logging;
+}
+
+/** Turns the debug lines on or off (tests and tools; builds decide by default). */
+export function setDebugLogging(on: boolean): void {
+  logging = on;
+}
+
 /** A line on the debug console; silent in production builds so customers' data stay off the phone's log. */
 export function debugPrint(...parts: unknown[]): void {
-  if (!requestLogging) return;
+  if (!logging) return;
   console.log(...parts);
 }
