@@ -1,8 +1,7 @@
 import { Popup } from 'antd-mobile';
 import { debugPrint } from '../../core/http/requestLogger';
-import { DioUtils } from '../../core/http/DioUtils';
-import { HttpMethod } from '../../core/http/HttpMethod';
 import { navigator } from '../../core/navigation/navigator';
+import { postCallPhoneRecord } from '../api';
 import { mountOverlay } from '../overlay/mountOverlay';
 import { openDialer } from './dialer';
 
@@ -99,10 +98,8 @@ export async function call(phone: string, onCalled: () => void | Promise<void>):
 
 /** `call`, then records the call on the server; a failed record is dropped silently. */
 export function callSuccess(phone: string, orderID: number | string | null | undefined, _options: { success?: () => void } = {}): void {
-  void call(phone, () =>
-    DioUtils().request(HttpMethod.POST, '/sys/callPhoneRecord', {
-      data: { orderId: orderID },
-      success: (result) => debugPrint(`/sys/callPhoneRecord ${JSON.stringify(result)}`),
-    }),
-  );
+  void call(phone, async () => {
+    const outcome = await postCallPhoneRecord(orderID);
+    if (outcome.ok) debugPrint(`/sys/callPhoneRecord ${JSON.stringify(outcome.value)}`);
+  });
 }

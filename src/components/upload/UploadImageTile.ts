@@ -1,6 +1,5 @@
 import { debugPrint } from '../../core/http/requestLogger';
-import { DioUtils } from '../../core/http/DioUtils';
-import { HttpMethod } from '../../core/http/HttpMethod';
+import { uploadCustomerImage } from '../api';
 import { compressImage, type ImageCompressor } from './compressImage';
 
 export type UploadTileStatus = 'working' | 'done' | 'failed';
@@ -83,35 +82,32 @@ export class UploadImageTile {
     const form = new FormData();
     partCounter += 1;
     form.append('file', compressed, `imageTemp${partCounter}.png`);
-    await DioUtils().requestUploading(HttpMethod.POST, '/aliyun/oss/customerUploadImage', {
-      data: form,
-      type: 'UploadMoreImageEntity',
-      progress: (p) => {
-        this.progress = p.percent;
-        debugPrint(`上传进度:${p.percent}`);
-        this.notify();
-      },
-      success: (entity) => {
-        for (const entry of entity?.urlList ?? []) {
-          if (typeof entry?.url === 'string' && entry.url !== '') this.urls.push(entry.url);
-        }
-        const first = this.urls[0];
-        if (first === undefined) {
-          // A success without an address leaves the proof missing.
-          this.fail();
-          return;
-        }
-        try {
-          this.callback?.(first, this.tag);
-        } finally {
-          // A throwing form callback must not leave the tile spinning without its address.
-          this.url = first;
-          this.status = 'done';
-          this.notify();
-        }
-      },
-      error: () => this.fail(),
+    const outcome = await uploadCustomerImage(form, (p) => {
+      this.progress = p.percent;
+      debugPrint(`上传进度:${p.percent}`);
+      this.notify();
     });
+    if (!outcome.ok) {
+      this.fail();
+      return;
+    }
+    for (const entry of outcome.value?.urlList ?? []) {
+      if (typeof entry?.url === 'string' && entry.url !== '') this.urls.push(entry.url);
+    }
+    const first = this.urls[0];
+    if (first === undefined) {
+      // A success without an address leaves the proof missing.
+      this.fail();
+      return;
+    }
+    try {
+      this.callback?.(first, this.tag);
+    } finally {
+      // A throwing form callback must not leave the tile spinning without its address.
+      this.url = first;
+      this.status = 'done';
+      this.notify();
+    }
   }
 
   private fail(): void {
