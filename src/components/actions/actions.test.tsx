@@ -94,7 +94,7 @@ describe('call', () => {
 
 describe('callSuccess', () => {
   it('records the call only after the dialer opened, with the order id, and never calls success', async () => {
-    const request = vi.spyOn(DioUtils(), 'request');
+    const request = vi.spyOn(DioUtils(), 'requestError');
     const success = vi.fn();
     await act(async () => callSuccess('13800138000', 101, { success }));
     expect(request).not.toHaveBeenCalled();
@@ -116,7 +116,7 @@ describe('callSuccess', () => {
   });
 
   it('cancelling posts nothing', async () => {
-    const request = vi.spyOn(DioUtils(), 'request');
+    const request = vi.spyOn(DioUtils(), 'requestError');
     await act(async () => callSuccess('13800138000', 101));
     fireEvent.click(screen.getByText('取消'));
     await settle(50);
@@ -177,6 +177,41 @@ describe('submitStateAction', () => {
     submitStateAction('/customer/claim', { orderId: 7 }, { error });
     expect(sent).toHaveBeenCalledTimes(3);
     await waitFor(() => expect(error).toHaveBeenCalledTimes(3), { timeout: 3000 });
+  });
+  it('drops a repeat whose body has its keys in another order', async () => {
+    await DioUtils().request(HttpMethod.POST, '/__test/switch', { data: { path: '/customer/claim', mode: 'delay', delayMs: 300 } });
+    const sent = vi.spyOn(DioUtils(), 'requestError');
+    const error = vi.fn();
+    submitStateAction('/customer/claim', { orderId: 9, reason: { id: 31, text: '无意向' } }, { error });
+    submitStateAction('/customer/claim', { reason: { text: '无意向', id: 31 }, orderId: 9 }, { error });
+    expect(sent).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(error).toHaveBeenCalledTimes(1), { timeout: 3000 });
+  });
+
+  it('a success callback that throws is logged, leaves no unhandled rejection and frees the body', async () => {
+    const unhandled = vi.fn();
+    const onUnhandled = (event: PromiseRejectionEvent) => {
+      event.preventDefault();
+      unhandled(event.reason);
+    };
+    window.addEventListener('unhandledrejection', onUnhandled);
+    process.on('unhandledRejection', unhandled);
+    try {
+      submitStateAction('/__test/echo', { orderId: 11 }, {
+        success: () => {
+          throw new Error('the screen was closed');
+        },
+      });
+      expect(await screen.findByText('成功')).toBeInTheDocument();
+      await settle(50);
+      expect(unhandled).not.toHaveBeenCalled();
+      const sent = vi.spyOn(DioUtils(), 'requestError');
+      submitStateAction('/__test/echo', { orderId: 11 });
+      expect(sent).toHaveBeenCalledTimes(1);
+    } finally {
+      window.removeEventListener('unhandledrejection', onUnhandled);
+      process.off('unhandledRejection', unhandled);
+    }
   });
 });
 
