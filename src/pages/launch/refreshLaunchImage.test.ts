@@ -13,9 +13,7 @@ vi.mock('./launchImageStore', () => ({ downloadLaunchImage: vi.fn() }));
 vi.mock('../../components/overlay/toast', () => ({ showToast: vi.fn() }));
 
 function serverAnnounces(json: Record<string, string | number | null>) {
-  vi.mocked(postGetInitIndexMessage).mockImplementation(async ({ success }) => {
-    success(new InitImageEntity().fromJson(json));
-  });
+  vi.mocked(postGetInitIndexMessage).mockResolvedValue({ ok: true, value: new InitImageEntity().fromJson(json) });
 }
 
 beforeEach(async () => {
@@ -81,7 +79,7 @@ describe('refreshLaunchImage', () => {
   });
 
   it('shows the failure of the request and keeps flag and image', async () => {
-    vi.mocked(postGetInitIndexMessage).mockImplementation(async ({ error }) => error(new ErrorEntity(500, '服务器开小差了')));
+    vi.mocked(postGetInitIndexMessage).mockResolvedValue({ ok: false, error: new ErrorEntity(500, '服务器开小差了') });
     await refreshLaunchImage(3);
     expect(showToast).toHaveBeenCalledWith('服务器开小差了');
     expect(downloadLaunchImage).not.toHaveBeenCalled();

@@ -11,22 +11,22 @@ import { debugPrint } from '../../core/http/requestLogger';
  * Resolves when the request and any download have ended.
  */
 export async function refreshLaunchImage(storedFlag: number): Promise<void> {
-  let download: Promise<void> = Promise.resolve();
-  await postGetInitIndexMessage({
-    success: (info) => {
-      debugPrint(`launch image newUrl: ${info?.newUrl}, newFlag: ${info?.newFlag}`);
-      const newUrl = info?.newUrl;
-      const newFlag = info?.newFlag;
-      if (newUrl == null || newUrl === '' || newFlag == null || newFlag === storedFlag) return;
-      download = downloadLaunchImage(newUrl).then(
-        () => {
-          SpUtil.putInt('newFlag', newFlag);
-          debugPrint('登录展示图下载成功');
-        },
-        (e: unknown) => debugPrint('launch image download failed', e),
-      );
-    },
-    error: (e) => showToast(e.message),
-  });
-  await download;
+  const outcome = await postGetInitIndexMessage();
+  if (!outcome.ok) {
+    showToast(outcome.error.message);
+    return;
+  }
+  const info = outcome.value;
+  debugPrint(`launch image newUrl: ${info?.newUrl}, newFlag: ${info?.newFlag}`);
+  const newUrl = info?.newUrl;
+  const newFlag = info?.newFlag;
+  if (newUrl == null || newUrl === '' || newFlag == null || newFlag === storedFlag) return;
+  try {
+    await downloadLaunchImage(newUrl);
+  } catch (e) {
+    debugPrint('launch image download failed', e);
+    return;
+  }
+  SpUtil.putInt('newFlag', newFlag);
+  debugPrint('登录展示图下载成功');
 }

@@ -68,11 +68,11 @@ const replace = vi.spyOn(navigator, 'pushReplacementNamed');
 const push = vi.spyOn(navigator, 'push');
 
 function loginAnswers(reply: JsonObject) {
-  vi.mocked(postLogin).mockImplementation(async (_body, { success }) => success(new UserEntity().fromJson(reply)));
+  vi.mocked(postLogin).mockResolvedValue({ ok: true, value: new UserEntity().fromJson(reply) });
 }
 
 function loginFails(message: string) {
-  vi.mocked(postLogin).mockImplementation(async (_body, { error }) => error(new ErrorEntity(1001, message)));
+  vi.mocked(postLogin).mockResolvedValue({ ok: false, error: new ErrorEntity(1001, message) });
 }
 
 function phoneField() {
@@ -104,7 +104,7 @@ beforeEach(async () => {
   replace.mockReset().mockResolvedValue(undefined);
   push.mockReset().mockResolvedValue(undefined);
   vi.mocked(postLogin).mockReset();
-  vi.mocked(postBindingUser).mockReset().mockImplementation(async (_body, { success }) => success(null));
+  vi.mocked(postBindingUser).mockReset().mockResolvedValue({ ok: true, value: null });
   vi.mocked(getPushDeviceId).mockReset().mockResolvedValue(null);
   vi.mocked(isAndroid).mockReturnValue(false);
 });
@@ -195,7 +195,7 @@ describe('SignInPage login', () => {
     expect(SpUtil.getString('token')).toBe('tok-abc');
     expect(SpUtil.getString('icon')).toBe('http://img.example/avatar.png');
 
-    expect(postBindingUser).toHaveBeenCalledWith({ userId: 7, driverToken: 'umeng-设备-1', sourceId: 2 }, expect.anything());
+    expect(postBindingUser).toHaveBeenCalledWith({ userId: 7, driverToken: 'umeng-设备-1', sourceId: 2 });
     expect(vi.mocked(postBindingUser).mock.invocationCallOrder[0]).toBeLessThan(replace.mock.invocationCallOrder[0]);
     expect(replace).toHaveBeenCalledTimes(1);
   });
@@ -230,12 +230,9 @@ describe('SignInPage login', () => {
   it('shows the loading overlay while the login request runs', async () => {
     let answer: () => void = () => {};
     vi.mocked(postLogin).mockImplementation(
-      (_body, { success }) =>
-        new Promise<void>((resolve) => {
-          answer = () => {
-            success(new UserEntity().fromJson(demoReply));
-            resolve();
-          };
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ ok: true, value: new UserEntity().fromJson(demoReply) });
         }),
     );
     await logIn();
@@ -260,6 +257,23 @@ describe('SignInPage login', () => {
     expect(screen.queryByText('loading...')).not.toBeInTheDocument();
   });
 
+  it.each([
+    { name: 'no user', user: null },
+    { name: 'a user without a token', user: { ...demoReply, token: null } },
+    { name: 'a user with an empty token', user: { ...demoReply, token: '' } },
+  ])('treats a success with $name as a failed login: "未知错误", nothing stored, no shell', async ({ user }) => {
+    vi.mocked(postLogin).mockResolvedValue({ ok: true, value: user === null ? null : new UserEntity().fromJson(user as JsonObject) });
+    const writes = watchStoreWrites();
+
+    await logIn();
+
+    expect(await screen.findByText('未知错误')).toBeInTheDocument();
+    expect(writes()).toEqual([]);
+    expect(postBindingUser).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
+    expect(phoneField()).toHaveValue('13800138000');
+  });
+
   it('can log in again after a rejected login', async () => {
     loginFails('密码错误');
     const user = await logIn();
@@ -272,7 +286,7 @@ describe('SignInPage login', () => {
 
   it('still opens the shell when the binding fails, with its message', async () => {
     loginAnswers(demoReply);
-    vi.mocked(postBindingUser).mockImplementation(async (_body, { error }) => error(new ErrorEntity(-1, '无网络连接')));
+    vi.mocked(postBindingUser).mockResolvedValue({ ok: false, error: new ErrorEntity(-1, '无网络连接') });
     await logIn();
     await waitFor(() => expect(replace).toHaveBeenCalledWith('/myTabs'));
     expect(await screen.findByText('无网络连接')).toBeInTheDocument();
@@ -282,7 +296,7 @@ describe('SignInPage login', () => {
   it('opens the shell only once the binding has finished', async () => {
     loginAnswers(demoReply);
     let finish: () => void = () => {};
-    vi.mocked(postBindingUser).mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    vi.mocked(postBindingUser).mockImplementation(() => new Promise((resolve) => (finish = () => resolve({ ok: true, value: null }))));
     await logIn();
     await waitFor(() => expect(postBindingUser).toHaveBeenCalled());
     await act(async () => undefined);
@@ -299,11 +313,11 @@ describe('SignInPage login', () => {
     vi.mocked(getPushDeviceId).mockRejectedValue(new Error('push not allowed'));
     loginAnswers(demoReply);
     await logIn();
-    await waitFor(() => expect(postBindingUser).toHaveBeenCalledWith({ userId: 7, driverToken: '', sourceId }, expect.anything()));
+    await waitFor(() => expect(postBindingUser).toHaveBeenCalledWith({ userId: 7, driverToken: '', sourceId }));
   });
 
   it('ignores "确定" while a login is under way', async () => {
-    vi.mocked(postLogin).mockImplementation(() => new Promise<void>(() => {}));
+    vi.mocked(postLogin).mockImplementation(() => new Promise(() => {}));
     const user = await logIn();
     await tapConfirm(user);
     expect(postLogin).toHaveBeenCalledTimes(1);

@@ -7,12 +7,11 @@ import { privacyPolicyUrl } from '../../core/config';
 import { isAndroid } from '../../core/platform/platform';
 import { getPushDeviceId } from '../../core/platform/pushService';
 import { hideLoading, showLoading, showToast } from '../../components/overlay/toast';
-import type { UserEntity } from '../../model/UserEntity';
 import { ProductFonts } from '../../styles/ProductFonts';
 import { BrowserPage } from '../web/BrowserPage';
 import { postBindingUser, postLogin } from './api';
 import { storeLoginData } from './storeLoginData';
-import { debugPrint, maskedBodyText } from '../../core/http/requestLogger';
+import { debugPrint, isDebugLogging, maskedBodyText } from '../../core/http/requestLogger';
 
 export const PHONE_LENGTH = 11;
 
@@ -62,42 +61,30 @@ export function SignInPage() {
     busy.current = true;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     showLoading('loading...');
-    const outcome: { user: UserEntity | null } = { user: null };
-    await postLogin(
-      { password: passwordText, phone: phoneText },
-      {
-        success: (result) => {
-          // The overlay goes first: a toast shown after it would be cleared with it.
-          hideLoading();
-          if (result === null) {
-            showToast('未知错误');
-            return;
-          }
-          outcome.user = result;
-          debugPrint(maskedBodyText(result.toJson()));
-          storeLoginData(result);
-        },
-        error: (e) => {
-          hideLoading();
-          showToast(e.message);
-        },
-      },
-    );
-    if (outcome.user === null) {
+    const outcome = await postLogin({ password: passwordText, phone: phoneText });
+    // The overlay goes first: a toast shown after it would be cleared with it.
+    hideLoading();
+    if (!outcome.ok) {
+      showToast(outcome.error.message);
       busy.current = false;
       return;
     }
-    await bindDevice(outcome.user.userId);
+    const user = outcome.value;
+    // Without a token every later call would be refused: that is no login.
+    if (user === null || typeof user.token !== 'string' || user.token === '') {
+      showToast('未知错误');
+      busy.current = false;
+      return;
+    }
+    if (isDebugLogging()) debugPrint(maskedBodyText(user.toJson()));
+    storeLoginData(user);
+    await bindDevice(user.userId);
   }
 
   async function bindDevice(userId: number | null) {
-    await postBindingUser(
-      { userId, driverToken: deviceId.current, sourceId: isAndroid() ? 1 : 2 },
-      {
-        success: () => debugPrint('注册成功'),
-        error: (e) => showToast(e.message),
-      },
-    );
+    const outcome = await postBindingUser({ userId, driverToken: deviceId.current, sourceId: isAndroid() ? 1 : 2 });
+    if (outcome.ok) debugPrint('注册成功');
+    else showToast(outcome.error.message);
     void navigator.pushReplacementNamed('/myTabs');
   }
 
