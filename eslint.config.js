@@ -15,6 +15,48 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Layers: shared code never reaches up into the screens or the app frame, and
+  // only the call layer and the areas' api.ts files talk to DioUtils.
+  {
+    files: ['src/core/**/*.{ts,tsx}', 'src/model/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^(\\.\\./)+pages(/|$)', message: 'Shared code (core, model, components) must not import from pages.' },
+            { regex: '^(\\.\\./)+app(/|$)', message: 'Shared code reaches the navigator through core/navigation, never the app frame.' },
+            { regex: '/core/http/DioUtils$', message: 'Call the server through core/http/calls in an api.ts file, not DioUtils.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/http/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+(pages|app|components)(/|$)', message: 'The call layer depends on nothing above it.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/pages/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}', 'src/dev/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/api.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '/core/http/(DioUtils|calls)$', message: 'Screens call the server through their area api.ts, never DioUtils or the calls directly.' },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],
