@@ -1,0 +1,80 @@
+// @vitest-environment node
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Db } from '../db/schema.ts';
+import { ApiError } from './envelope.ts';
+import { readPaging } from './input.ts';
+import { pagedQuery, type SortChoice } from './paging.ts';
+
+// 23 customers in two cities; scores repeat, so only the key keeps pages apart.
+let db: Db;
+
+beforeAll(() => {
+  db = new Database(':memory:');
+  db.exec('CREATE TABLE people (id INTEGER PRIMARY KEY, name TEXT NOT NULL, city TEXT NOT NULL, score INTEGER NOT NULL)');
+  const insert = db.prepare('INSERT INTO people (id, name, city, score) VALUES (?, ?, ?, ?)');
+  for (let id = 1; id <= 23; id++) insert.run(id, `客户${id}`, id % 3 === 0 ? '杭州' : '上海', id % 4);
+});
+
+afterAll(() => db.close());
+
+const SORTS = { newest: 'p.id DESC', score: 'p.score DESC' } as const;
+
+function page(body: Record<string, unknown>, where = { sql: 'FROM people p', params: [] as (string | number)[] }, sort: SortChoice<keyof typeof SORTS> = { whitelist: SORTS, fallback: 'newest' }) {
+  return pagedQuery(db, {
+    columns: 'p.id, p.name',
+    from: where,
+    sort,
+    key: 'p.id',
+    paging: readPaging(body),
+    map: (row: { id: number; name: string }) => ({ id: row.id, name: row.name }),
+  });
+}
+
+describe('pagedQuery', () => {
+  it.each([
+    { name: 'the first page', body: { pageNum: 1, pageSize: 10 }, ids: [23, 22, 21, 20, 19, 18, 17, 16, 15, 14] },
+    { name: 'the last, short page', body: { pageNum: 3, pageSize: 10 }, ids: [3, 2, 1] },
+    { name: 'a page just past the end', body: { pageNum: 4, pageSize: 10 }, ids: [] },
+    { name: 'a page far past the end', body: { pageNum: 100000, pageSize: 50 }, ids: [] },
+    { name: 'the default paging', body: {}, ids: [23, 22, 21, 20, 19, 18, 17, 16, 15, 14] },
+  ])('answers $name with the total of all rows', ({ body, ids }) => {
+    const result = page(body);
+    expect(result.total).toBe(23);
+    expect(result.list.map((r) => r.id)).toEqual(ids);
+  });
+
+  it('counts and pages over the same bound filter', () => {
+    const inHangzhou = { sql: 'FROM people p WHERE p.city = ? AND p.name <> ?', params: ['杭州', "客户3' OR '1'='1"] };
+    const result = page({ pageNum: 2, pageSize: 5 }, inHangzhou);
+    expect(result.total).toBe(7);
+    expect(result.list.map((r) => r.id)).toEqual([6, 3]);
+  });
+
+  it('keeps pages apart when the chosen order has ties', () => {
+    const seen: number[] = [];
+    for (let pageNum = 1; pageNum <= 5; pageNum++) {
+      seen.push(...page({ pageNum, pageSize: 5 }, undefined, { by: 'score', whitelist: SORTS, fallback: 'newest' }).list.map((r) => r.id));
+    }
+    expect(seen).toHaveLength(23);
+    expect(new Set(seen).size).toBe(23);
+    expect(seen.slice(0, 5)).toEqual([3, 7, 11, 15, 19]);
+  });
+
+  it('counts groups, not rows, for a grouped fragment', () => {
+    const result = pagedQuery(db, {
+      columns: 'p.city AS name, min(p.id) AS id',
+      from: { sql: 'FROM people p GROUP BY p.city', params: [] },
+      sort: { whitelist: { city: 'p.city' }, fallback: 'city' },
+      key: 'min(p.id)',
+      paging: readPaging({ pageSize: 1 }),
+      map: (row: { id: number; name: string }) => row.name,
+    });
+    expect(result).toEqual({ total: 2, list: ['上海'] });
+  });
+
+  it('refuses a sort key outside the whitelist', () => {
+    expect(() => page({}, undefined, { by: 'p.id; DROP TABLE people', whitelist: SORTS, fallback: 'newest' })).toThrow(ApiError);
+    expect(page({}).total).toBe(23);
+  });
+});
