@@ -15,6 +15,39 @@ const directory = Directory.Library;
 
 export type StoredLaunchImage = { src: string; release(): void };
 
+/** The largest launch image kept; anything bigger is not a launch picture. */
+export const MAX_LAUNCH_IMAGE_BYTES = 5 * 1024 * 1024;
+const MIN_LAUNCH_IMAGE_BYTES = 64;
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const JPEG_SIGNATURE = [0xff, 0xd8, 0xff];
+
+function startsWith(head: Uint8Array, signature: number[]): boolean {
+  return signature.every((byte, i) => head[i] === byte);
+}
+
+/**
+ * Why downloaded bytes cannot be the launch image, or null when they can: a
+ * PNG or JPEG by its first bytes, of a sane size. An HTML error page or a
+ * data: page served in its place is never stored.
+ */
+export function launchImageProblem(head: Uint8Array, size: number): string | null {
+  if (size < MIN_LAUNCH_IMAGE_BYTES) return `launch image of ${size} bytes is too small`;
+  if (size > MAX_LAUNCH_IMAGE_BYTES) return `launch image of ${size} bytes is too large`;
+  if (!startsWith(head, PNG_SIGNATURE) && !startsWith(head, JPEG_SIGNATURE)) return 'launch image is neither PNG nor JPEG';
+  return null;
+}
+
+function base64Head(data: string): Uint8Array {
+  const text = atob(data.slice(0, 16));
+  return Uint8Array.from(text, (c) => c.charCodeAt(0));
+}
+
+function base64Size(data: string): number {
+  const padding = data.endsWith('==') ? 2 : data.endsWith('=') ? 1 : 0;
+  return Math.floor((data.length * 3) / 4) - padding;
+}
+
 /** The stored launch image, or null when there is none (or it cannot be read). */
 export async function readLaunchImage(): Promise<StoredLaunchImage | null> {
   try {
@@ -55,6 +88,8 @@ async function downloadToFile(url: string): Promise<void> {
   const res = await CapacitorHttp.get({ url, responseType: 'blob' });
   if (res.status < 200 || res.status > 299) throw new Error(`launch image download answered ${res.status}`);
   if (typeof res.data !== 'string' || res.data === '') throw new Error('launch image download gave no data');
+  const problem = launchImageProblem(base64Head(res.data), base64Size(res.data));
+  if (problem !== null) throw new Error(problem);
   // Write beside the old file first, so a broken write never leaves half an image.
   await Filesystem.writeFile({ path: PART_FILE, data: res.data, directory });
   const move = () => Filesystem.rename({ from: PART_FILE, to: LAUNCH_IMAGE_FILE, directory, toDirectory: directory });
@@ -73,6 +108,8 @@ async function downloadToCache(url: string): Promise<void> {
   if (!res.ok) throw new Error(`launch image download answered ${res.status}`);
   const blob = await res.blob();
   if (blob.size === 0) throw new Error('launch image download gave no data');
+  const problem = launchImageProblem(new Uint8Array(await blob.slice(0, 16).arrayBuffer()), blob.size);
+  if (problem !== null) throw new Error(problem);
   const cache = await caches.open(CACHE_NAME);
   await cache.put(CACHE_KEY, new Response(blob, { headers: { 'content-type': blob.type || 'image/jpeg' } }));
 }
