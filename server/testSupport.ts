@@ -4,7 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startStandInServer } from './app.ts';
-import { DEMO_PASSWORD } from './db/seed.ts';
+import { openDatabase, type Db } from './db/schema.ts';
+import { DEMO_PASSWORD, seedDatabase } from './db/seed.ts';
+import { authenticate, issueToken, type Actor } from './lib/auth.ts';
 
 export type Reply = { httpStatus: number; code: string; description: string; result: unknown; headers: Headers };
 
@@ -54,4 +56,30 @@ export async function startTestServer(opts: { testSwitches?: boolean } = {}): Pr
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export type SeededDatabase = { db: Db; dataDir: string; close(): void };
+
+/** A freshly seeded database without a server, for tests of the server's helpers. */
+export async function openSeededDatabase(): Promise<SeededDatabase> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'standin-db-'));
+  const { db, filesDir } = openDatabase(dataDir);
+  await seedDatabase(db, { filesDir, fileBaseUrl: 'http://127.0.0.1:8085' });
+  return {
+    db,
+    dataDir,
+    close() {
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The actor a request of this user would be, with the given acting headers. */
+export function actorOf(db: Db, userId: number, headers: { roleId?: number; departmentId?: number } = {}): Actor {
+  return authenticate(db, {
+    token: issueToken(db, userId),
+    roleid: headers.roleId === undefined ? undefined : String(headers.roleId),
+    departmentid: headers.departmentId === undefined ? undefined : String(headers.departmentId),
+  });
 }

@@ -1,6 +1,7 @@
-// Which customers (order rows) the acting role may see. Guides (5, 6) see their own
-// customers in states 0 to 2; role 4 and the managers see their departments'
-// customers; the grab pool (3) belongs to the merchant group.
+// What the acting role may reach. Guides (5, 6) see their own customers in states
+// 0 to 2; role 4 and the managers see their departments' customers; the grab pool
+// (3) belongs to the merchant group. People and departments are reachable within
+// the acting department's subtree. Every check refuses; none answers empty.
 import type { Db } from '../db/schema.ts';
 import type { Actor } from './auth.ts';
 import { forbidden } from './envelope.ts';
@@ -41,5 +42,45 @@ export function requireOrderInScope(db: Db, actor: Actor, orderId: number): { id
     .prepare(`SELECT o.id, o.customer_state FROM orders o WHERE o.id = ? AND ${scope.sql}`)
     .get(orderId, ...scope.params) as { id: number; customer_state: number } | undefined;
   if (!row) throw forbidden('客户不存在或无权访问');
+  return row;
+}
+
+export type PersonInScope = { id: number; username: string; role_id: number; department_id: number; status: number };
+
+/** A user of the actor's merchant group whose department lies in the actor's subtree. */
+export function requirePersonInSubtree(db: Db, actor: Actor, userId: number): PersonInScope {
+  const depts = actor.departmentIds;
+  const row = db
+    .prepare(
+      `SELECT u.id, u.username, u.role_id, u.department_id, u.status FROM users u JOIN departments d ON d.id = u.department_id
+        WHERE u.id = ? AND d.merchant_group_code = ? AND u.department_id IN (${placeholders(depts.length)})`,
+    )
+    .get(userId, actor.merchantGroupCode, ...depts) as PersonInScope | undefined;
+  if (!row) throw forbidden('人员不存在或无权操作');
+  return row;
+}
+
+export type DepartmentInScope = { id: number; name: string; parent_id: number; level: number };
+
+/** A department of the actor's merchant group inside the actor's subtree. */
+export function requireDepartmentInSubtree(db: Db, actor: Actor, departmentId: number): DepartmentInScope {
+  if (!actor.departmentIds.includes(departmentId)) throw forbidden('部门不存在或无权操作');
+  const row = db
+    .prepare('SELECT id, name, parent_id, level FROM departments WHERE id = ? AND merchant_group_code = ?')
+    .get(departmentId, actor.merchantGroupCode) as DepartmentInScope | undefined;
+  if (!row) throw forbidden('部门不存在或无权操作');
+  return row;
+}
+
+export const DEFAULT_GROUP_ID = 0;
+export const DEFAULT_GROUP_NAME = '默认分组';
+
+/** A customer group of the actor's own; 0, the default group, belongs to everyone. */
+export function requireGroupOfActor(db: Db, actor: Actor, groupId: number): { id: number; group_name: string } {
+  if (groupId === DEFAULT_GROUP_ID) return { id: DEFAULT_GROUP_ID, group_name: DEFAULT_GROUP_NAME };
+  const row = db
+    .prepare('SELECT id, group_name FROM customer_groups WHERE id = ? AND user_id = ? AND is_delete = 0')
+    .get(groupId, actor.userId) as { id: number; group_name: string } | undefined;
+  if (!row) throw forbidden('分组不存在或无权操作');
   return row;
 }
