@@ -11,6 +11,12 @@ describe('maskedBodyText', () => {
     { name: 'JSON text', body: '{"Token":"t-9","备注":"门店"}', text: '{"Token":"******","备注":"门店"}' },
     { name: 'broken JSON text', body: '{"status":{"code":"0"},"result":{"token":"sec\\"ret","name":"王"', text: '{"status":{"code":"0"},"result":{"token":"******","name":"王"' },
     { name: 'an empty token, left as it is', body: { token: '' }, text: '{"token":""}' },
+    {
+      name: 'a bare token= inside an HTML page',
+      body: '<html><body><a href="/login?token=ab12cd&amp;next=/">重新登录</a> token: ef34</body></html>',
+      text: '<html><body><a href="/login?token=******&amp;next=/">重新登录</a> token: ******</body></html>',
+    },
+    { name: 'a form-encoded password', body: 'phone=13800138000&password=秘密123&x=1', text: 'phone=13800138000&password=******&x=1' },
     { name: 'no body', body: undefined, text: '' },
   ])('masks $name', ({ body, text }) => {
     expect(maskedBodyText(body)).toBe(text);

@@ -22,8 +22,10 @@ export function maskSecrets(value: unknown): unknown {
   return value;
 }
 
-// Text that is not JSON (an HTML page, a cut-off reply) may still carry "token":"..." pairs.
+// Text that is not JSON (an HTML page, a cut-off reply) may still carry "token":"..." pairs,
+// or token=... / password: ... in a query, a form or a page's text.
 const secretPair = /("[^"]*(?:token|password)[^"]*"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
+const secretAssignment = /(\b[\w-]*(?:token|password)[\w-]*\s*[=:]\s*)(?!\s|"|\*{6})[^\s&"'<>;,]+/gi;
 
 /** The text form of a body for the log, with its secrets masked. */
 export function maskedBodyText(body: unknown): string {
@@ -39,7 +41,7 @@ export function maskedBodyText(body: unknown): string {
     try {
       return JSON.stringify(maskSecrets(JSON.parse(body)));
     } catch {
-      return body.replace(secretPair, `$1"${mask}"`);
+      return body.replace(secretPair, `$1"${mask}"`).replace(secretAssignment, `$1${mask}`);
     }
   }
   return JSON.stringify(maskSecrets(body));
