@@ -142,6 +142,14 @@ describe('reads and writes', () => {
     expect(SpUtil.getString('user')).toBe('');
   });
 
+  it('keeps no copy of the token in a stored record', () => {
+    void SpUtil.putObject('user', { toJson: () => ({ userId: 3, token: 'tok-秘密', roles: [{ roleId: 4, Token: 'again' }] }) });
+    const stored = SpUtil.getString('user');
+    expect(stored).not.toContain('tok-秘密');
+    expect(stored).not.toContain('again');
+    expect(JSON.parse(stored)).toEqual({ userId: 3, token: null, roles: [{ roleId: 4, Token: null }] });
+  });
+
   it('gives the same operations on the opened object', async () => {
     const sp = await SpUtil.getInstance();
     void sp.putInt('newFlag', 2);

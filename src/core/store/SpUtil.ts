@@ -42,6 +42,14 @@ let backendOverride: StoreBackend | null = null;
 /** A record that can give its JSON form. */
 export type JsonWritable = { toJson(): unknown };
 
+function withoutTokens(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutTokens);
+  if (typeof value !== 'object' || value === null) return value;
+  const copy: Record<string, unknown> = {};
+  for (const [name, field] of Object.entries(value)) copy[name] = name.toLowerCase() === 'token' ? null : withoutTokens(field);
+  return copy;
+}
+
 /**
  * The login data store. Reads are synchronous against a copy loaded when the
  * store opens; writes change the copy at once and reach lasting storage in
@@ -98,9 +106,13 @@ export class SpUtil {
     return SpUtil.put(key, value);
   }
 
-  /** Stores the record's JSON text, or "" without a record. */
+  /**
+   * Stores the record's JSON text, or "" without a record. Any token in it is
+   * written as null: the token lives only under its own key (in secure
+   * storage on a phone), never in a plain copy beside it.
+   */
   static putObject(key: string, record?: JsonWritable | null): Promise<boolean> | undefined {
-    return SpUtil.put(key, record ? JSON.stringify(record.toJson()) : '');
+    return SpUtil.put(key, record ? JSON.stringify(withoutTokens(record.toJson())) : '');
   }
 
   static clear(): Promise<boolean> | undefined {
