@@ -5,6 +5,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { Db } from '../db/schema.ts';
 import { ApiError, FailCode, LOGIN_EXPIRED_TEXT } from './envelope.ts';
 import { nowText } from './time.ts';
+import { inTransaction } from './transaction.ts';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 
@@ -35,17 +36,19 @@ function hashToken(token: string): string {
 
 export function issueToken(db: Db, userId: number): string {
   const token = randomBytes(24).toString('hex');
-  db.prepare('INSERT INTO tokens (token_hash, user_id, create_time, expires_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    nowText(),
-    Date.now() + TOKEN_LIFETIME_MS,
+  inTransaction(db, () =>
+    db.prepare('INSERT INTO tokens (token_hash, user_id, create_time, expires_at) VALUES (?, ?, ?, ?)').run(
+      hashToken(token),
+      userId,
+      nowText(),
+      Date.now() + TOKEN_LIFETIME_MS,
+    ),
   );
   return token;
 }
 
 export function revokeToken(db: Db, tokenHash: string): void {
-  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
+  inTransaction(db, () => db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash));
 }
 
 /** A department and all departments below it, the department first. */

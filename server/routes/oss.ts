@@ -8,6 +8,7 @@ import { apiPost, fileUrl, type ServerDeps } from '../lib/api.ts';
 import { badInput, failEnvelope, FailCode } from '../lib/envelope.ts';
 import { detectImage, type ImageKind } from '../lib/images.ts';
 import { nowText } from '../lib/time.ts';
+import { inTransaction } from '../lib/transaction.ts';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 export const MAX_IMAGES_PER_CALL = 3;
@@ -51,7 +52,8 @@ async function receiveImages(request: FastifyRequest, maxFiles: number): Promise
   return images;
 }
 
-function storeImages(db: Db, filesDir: string, images: Received[], purpose: 'customer' | 'avatar', userId: number): string[] {
+/** Writes the files, then records them (and whatever `andThen` writes) in one transaction; on failure nothing stays. */
+function storeImages(db: Db, filesDir: string, images: Received[], purpose: 'customer' | 'avatar', userId: number, andThen?: (names: string[]) => void): string[] {
   const names = images.map((img) => `${randomUUID()}.${img.kind.ext}`);
   const written: string[] = [];
   try {
@@ -61,7 +63,10 @@ function storeImages(db: Db, filesDir: string, images: Received[], purpose: 'cus
     });
     const insert = db.prepare('INSERT INTO uploaded_files (name, mime, size, purpose, user_id, create_time) VALUES (?, ?, ?, ?, ?, ?)');
     const now = nowText();
-    db.transaction(() => images.forEach((img, i) => insert.run(names[i], img.kind.mime, img.bytes.length, purpose, userId, now)))();
+    inTransaction(db, () => {
+      images.forEach((img, i) => insert.run(names[i], img.kind.mime, img.bytes.length, purpose, userId, now));
+      andThen?.(names);
+    });
   } catch (err) {
     for (const name of written) unlinkSync(join(filesDir, name));
     throw err;
@@ -86,9 +91,11 @@ export function registerOssRoutes(app: FastifyInstance, deps: ServerDeps): void 
 
   apiPost(app, '/aliyun/oss/uploadUserImage', async ({ actor, request }) => {
     const images = await receiveImages(request, 1);
-    const [name] = storeImages(db, filesDir, images, 'avatar', actor.userId);
-    const url = fileUrl(deps, request, name);
-    db.prepare('UPDATE users SET icon = ?, update_time = ? WHERE id = ?').run(url, nowText(), actor.userId);
+    let url = '';
+    storeImages(db, filesDir, images, 'avatar', actor.userId, ([name]) => {
+      url = fileUrl(deps, request, name);
+      db.prepare('UPDATE users SET icon = ?, update_time = ? WHERE id = ?').run(url, nowText(), actor.userId);
+    });
     return { url };
   });
 

@@ -5,6 +5,7 @@ import { revokeToken } from '../lib/auth.ts';
 import { forbidden } from '../lib/envelope.ts';
 import { readEnum, readOptionalId, readOptionalText, type JsonObject } from '../lib/input.ts';
 import { nowText } from '../lib/time.ts';
+import { inTransaction } from '../lib/transaction.ts';
 
 const SOURCES = [1, 2] as const;
 
@@ -21,10 +22,14 @@ export function registerPushRoutes(app: FastifyInstance, deps: ServerDeps): void
     checkOwnUserId(body, actor);
     const sourceId = readEnum(body, 'sourceId', SOURCES);
     const driverToken = readOptionalText(body, 'driverToken', { max: 200 }) ?? '';
-    db.prepare(
-      `INSERT INTO push_bindings (user_id, source_id, driver_token, update_time) VALUES (?, ?, ?, ?)
-       ON CONFLICT(user_id, source_id) DO UPDATE SET driver_token = excluded.driver_token, update_time = excluded.update_time`,
-    ).run(actor.userId, sourceId, driverToken, nowText());
+    inTransaction(db, () =>
+      db
+        .prepare(
+          `INSERT INTO push_bindings (user_id, source_id, driver_token, update_time) VALUES (?, ?, ?, ?)
+           ON CONFLICT(user_id, source_id) DO UPDATE SET driver_token = excluded.driver_token, update_time = excluded.update_time`,
+        )
+        .run(actor.userId, sourceId, driverToken, nowText()),
+    );
     return null;
   });
 
@@ -32,10 +37,10 @@ export function registerPushRoutes(app: FastifyInstance, deps: ServerDeps): void
   apiPost(app, '/push/unbindUser', ({ body, actor }) => {
     checkOwnUserId(body, actor);
     const sourceId = readEnum(body, 'sourceId', SOURCES);
-    db.transaction(() => {
+    inTransaction(db, () => {
       db.prepare('DELETE FROM push_bindings WHERE user_id = ? AND source_id = ?').run(actor.userId, sourceId);
       revokeToken(db, actor.tokenHash);
-    })();
+    });
     return null;
   });
 }

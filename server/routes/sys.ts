@@ -3,6 +3,7 @@ import { apiPost, type ServerDeps } from '../lib/api.ts';
 import { readId } from '../lib/input.ts';
 import { requireOrderInScope } from '../lib/scope.ts';
 import { nowText } from '../lib/time.ts';
+import { inTransaction } from '../lib/transaction.ts';
 
 export function registerSysRoutes(app: FastifyInstance, deps: ServerDeps): void {
   const { db } = deps;
@@ -11,11 +12,11 @@ export function registerSysRoutes(app: FastifyInstance, deps: ServerDeps): void 
     const orderId = readId(body, 'orderId');
     requireOrderInScope(db, actor, orderId);
     const callTime = nowText();
-    const id = db.transaction(() => {
+    const id = inTransaction(db, () => {
       const info = db.prepare('INSERT INTO call_records (order_id, user_id, call_time) VALUES (?, ?, ?)').run(orderId, actor.userId, callTime);
       db.prepare('UPDATE orders SET contact_time = ? WHERE id = ?').run(callTime, orderId);
       return Number(info.lastInsertRowid);
-    })();
+    });
     return { recordId: id, orderId, callTime };
   });
 }
