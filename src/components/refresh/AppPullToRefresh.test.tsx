@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppPullToRefresh } from './AppPullToRefresh';
 
 // jsdom's window is no instance of its own Window, which sends antd's
@@ -60,26 +60,55 @@ describe('AppPullToRefresh', () => {
     expect(screen.getByText('更新于 9:05')).toBeInTheDocument();
   });
 
-  it('keeps the time unset when the refresh fails', async () => {
-    const failure = new Error('网络错误');
-    const onRefresh = vi.fn(() => Promise.reject(failure));
-    render(
-      <AppPullToRefresh onRefresh={onRefresh}>
-        <p>客户列表</p>
-      </AppPullToRefresh>,
-    );
-    // antd-mobile hands a failed refresh on as an unhandled rejection.
+  it.each([
+    { name: 'rejects', onFailure: () => Promise.reject(new Error('网络错误')) },
+    {
+      name: 'throws before it returns a promise',
+      onFailure: () => {
+        throw new Error('列表已关闭');
+      },
+    },
+  ])('ends a refresh whose handler $name, and keeps the last time', async ({ onFailure }) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 0, 31, 9, 5, 42));
+    const onRefresh = vi.fn<() => Promise<void>>().mockResolvedValueOnce(undefined).mockImplementationOnce(onFailure);
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     try {
+      render(
+        <AppPullToRefresh onRefresh={onRefresh} completeDelay={50}>
+          <p>客户列表</p>
+        </AppPullToRefresh>,
+      );
       await pullDown();
       expect(await screen.findByText('拉动刷新')).toBeInTheDocument();
-      await waitFor(() => expect(unhandled).toHaveBeenCalledWith(failure, expect.anything()));
+      expect(screen.getByText('更新于 9:05')).toBeInTheDocument();
+
+      vi.setSystemTime(new Date(2024, 0, 31, 9, 30, 0));
+      await pullDown();
+      expect(await screen.findByText('刷新失败')).toBeInTheDocument();
+      expect(screen.queryByText('刷新完成')).toBeNull();
+      expect(await screen.findByText('拉动刷新')).toBeInTheDocument();
+      // Give a stray rejection the turns it needs to be reported.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     } finally {
       process.off('unhandledRejection', unhandled);
     }
-    expect(onRefresh).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('刷新完成')).toBeNull();
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(screen.getByText('更新于 9:05')).toBeInTheDocument();
+    expect(screen.queryByText('更新于 9:30')).toBeNull();
+  });
+
+  it('shows no time when the first refresh fails', async () => {
+    render(
+      <AppPullToRefresh onRefresh={() => Promise.reject(new Error('网络错误'))} completeDelay={50}>
+        <p>客户列表</p>
+      </AppPullToRefresh>,
+    );
+    await pullDown();
+    expect(await screen.findByText('刷新失败')).toBeInTheDocument();
+    expect(await screen.findByText('拉动刷新')).toBeInTheDocument();
     expect(screen.queryByText(/更新于/)).toBeNull();
   });
 

@@ -1,28 +1,42 @@
 import { PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
-import { useState } from 'react';
-import { formatRefreshTime, pullToRefreshDefaults } from '../../i18n/refreshTexts';
+import { useState, type ReactNode } from 'react';
+import { debugPrint } from '../../core/http/requestLogger';
+import { formatRefreshTime, pullToRefreshDefaults, refreshHeaderTexts } from '../../i18n/refreshTexts';
 
-export type AppPullToRefreshProps = PullToRefreshProps;
+export type AppPullToRefreshProps = PullToRefreshProps & {
+  /** Shown in place of the complete text when `onRefresh` failed. */
+  failedText?: ReactNode;
+};
 
 type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
 
 /**
  * antd-mobile's PullToRefresh with the app's texts and sizes, and a second
  * header line telling when the list was last refreshed. Props given here win.
+ * A failing `onRefresh` is caught here: antd-mobile would pass it on as an
+ * unhandled rejection.
  */
-export function AppPullToRefresh({ onRefresh, renderText, ...props }: AppPullToRefreshProps) {
+export function AppPullToRefresh({ onRefresh, renderText, failedText = refreshHeaderTexts.failed, ...props }: AppPullToRefreshProps) {
   const [refreshedAt, setRefreshedAt] = useState<Date | null>(null);
+  const [failed, setFailed] = useState(false);
   const settings = { ...pullToRefreshDefaults, ...props };
-  const texts: Record<PullStatus, PullToRefreshProps['pullingText']> = {
+  const texts: Record<PullStatus, ReactNode> = {
     pulling: settings.pullingText,
     canRelease: settings.canReleaseText,
     refreshing: settings.refreshingText,
-    complete: settings.completeText,
+    complete: failed ? failedText : settings.completeText,
   };
 
   const handleRefresh = async () => {
-    await onRefresh?.();
-    // A failed refresh updated nothing, so the time stays.
+    setFailed(false);
+    try {
+      await onRefresh?.();
+    } catch (e) {
+      debugPrint('pull-to-refresh failed', e);
+      // A failed refresh updated nothing, so the time stays.
+      setFailed(true);
+      return;
+    }
     setRefreshedAt(new Date());
   };
 
