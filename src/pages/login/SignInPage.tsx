@@ -92,79 +92,91 @@ export function SignInPage() {
     void navigator.push({ build: () => <BrowserPage url={privacyPolicyUrl} title="隐私政策" /> });
   }
 
+  // Every row keeps its height when the keyboard shrinks the screen; the
+  // privacy line sits at the bottom while there is room, and below "确定"
+  // (scrolled to) when there is not.
   return (
-    <div style={{ position: 'relative', height: '100%', background: '#FFFFFF', overflow: 'hidden' }}>
+    <div style={{ height: '100%', background: '#FFFFFF', overflow: 'hidden' }}>
       <div
         style={{
           height: '100%',
           overflowY: 'auto',
-          padding: 30,
-          paddingTop: 'calc(env(safe-area-inset-top, 0px) + 30px)',
           boxSizing: 'border-box',
           display: 'flex',
           flexDirection: 'column',
-          alignItems: 'flex-start',
         }}
       >
-        <img src={loginLogo} alt="" width={72} height={72} style={{ flex: 'none' }} />
-        <div style={{ height: 21, flex: 'none' }} />
-        <h1 style={{ margin: 0, fontSize: 19, fontWeight: 700, color: '#333333' }}>ACME-澄屿鹤汀会员运营系统</h1>
-        <div style={{ height: 61, flex: 'none' }} />
-        <label htmlFor="sign-in-phone" style={ProductFonts.font14_Text1Style}>
-          手机号码
-        </label>
-        <div style={{ alignSelf: 'stretch', borderBottom: '1px solid #DDDDDD', padding: '10px 0' }}>
-          <Input
-            id="sign-in-phone"
-            placeholder="请输入手机号码"
-            inputMode="numeric"
-            autoComplete="tel"
-            maxLength={PHONE_LENGTH}
-            value={phone ?? ''}
-            onChange={(v) => setPhone(v.slice(0, PHONE_LENGTH))}
-            style={fieldStyle}
-          />
+        <div
+          style={{
+            flex: 'none',
+            padding: 30,
+            paddingTop: 'calc(env(safe-area-inset-top, 0px) + 30px)',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+          }}
+        >
+          <img src={loginLogo} alt="" width={72} height={72} style={{ flex: 'none' }} />
+          <div style={{ height: 21, flex: 'none' }} />
+          <h1 style={{ margin: 0, fontSize: 19, fontWeight: 700, color: '#333333', flex: 'none' }}>ACME-澄屿鹤汀会员运营系统</h1>
+          <div style={{ height: 61, flex: 'none' }} />
+          <label htmlFor="sign-in-phone" style={{ ...ProductFonts.font14_Text1Style, flex: 'none' }}>
+            手机号码
+          </label>
+          <div style={{ alignSelf: 'stretch', flex: 'none', borderBottom: '1px solid #DDDDDD', padding: '10px 0' }}>
+            <Input
+              id="sign-in-phone"
+              placeholder="请输入手机号码"
+              inputMode="numeric"
+              autoComplete="tel"
+              maxLength={PHONE_LENGTH}
+              value={phone ?? ''}
+              onChange={(v) => setPhone(v.slice(0, PHONE_LENGTH))}
+              style={fieldStyle}
+            />
+          </div>
+          <div style={{ height: 10, flex: 'none' }} />
+          <label htmlFor="sign-in-password" style={{ ...ProductFonts.font14_Text1Style, flex: 'none' }}>
+            密码
+          </label>
+          <div
+            data-testid="sign-in-password-row"
+            style={{ alignSelf: 'stretch', flex: 'none', height: 50, display: 'flex', alignItems: 'center', borderBottom: '1px solid #DDDDDD' }}
+          >
+            <Input
+              id="sign-in-password"
+              type="password"
+              placeholder="请输入密码"
+              autoComplete="current-password"
+              autoCorrect="off"
+              autoCapitalize="off"
+              value={password ?? ''}
+              onChange={setPassword}
+              style={fieldStyle}
+            />
+          </div>
+          <div style={{ height: 60, flex: 'none' }} />
+          <div style={{ alignSelf: 'stretch', flex: 'none' }}>
+            <SubmissionButton title="确定" height={45} radius={4} onTap={handleSubmit} />
+          </div>
         </div>
-        <div style={{ height: 10, flex: 'none' }} />
-        <label htmlFor="sign-in-password" style={ProductFonts.font14_Text1Style}>
-          密码
-        </label>
-        <div style={{ alignSelf: 'stretch', height: 50, display: 'flex', alignItems: 'center', borderBottom: '1px solid #DDDDDD' }}>
-          <Input
-            id="sign-in-password"
-            type="password"
-            placeholder="请输入密码"
-            autoComplete="current-password"
-            autoCorrect="off"
-            autoCapitalize="off"
-            value={password ?? ''}
-            onChange={setPassword}
-            style={fieldStyle}
-          />
+        <div
+          role="link"
+          tabIndex={0}
+          onClick={handleOpenPrivacyPolicy}
+          onKeyDown={(e) => e.key === 'Enter' && handleOpenPrivacyPolicy()}
+          style={{
+            flex: 'none',
+            marginTop: 'auto',
+            padding: '10px 0',
+            marginBottom: 'calc(env(safe-area-inset-bottom, 0px) + 10px)',
+            textAlign: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          <span style={ProductFonts.font14_Text1Style}>我已阅读并同意</span>
+          <span style={ProductFonts.font14_red_TextStyle}>《隐私政策》</span>
         </div>
-        <div style={{ height: 60, flex: 'none' }} />
-        <div style={{ alignSelf: 'stretch' }}>
-          <SubmissionButton title="确定" height={45} radius={4} onTap={handleSubmit} />
-        </div>
-        {/* room for the privacy line, so the list never scrolls under it */}
-        <div style={{ height: 60, flex: 'none' }} />
-      </div>
-      <div
-        role="link"
-        tabIndex={0}
-        onClick={handleOpenPrivacyPolicy}
-        onKeyDown={(e) => e.key === 'Enter' && handleOpenPrivacyPolicy()}
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 'calc(env(safe-area-inset-bottom, 0px) + 20px)',
-          textAlign: 'center',
-          cursor: 'pointer',
-        }}
-      >
-        <span style={ProductFonts.font14_Text1Style}>我已阅读并同意</span>
-        <span style={ProductFonts.font14_red_TextStyle}>《隐私政策》</span>
       </div>
     </div>
   );
