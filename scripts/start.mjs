@@ -42,21 +42,56 @@ const env = {
 // processes npx starts under it.
 const detached = process.platform !== 'win32';
 const children = [
-  spawn(npx, ['tsx', 'server/main.ts'], { cwd: root, env, stdio: 'inherit', detached }),
-  spawn(npx, ['vite', '--clearScreen', 'false'], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'], detached }),
+  spawn(npx, ['tsx', 'server/main.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'], detached }),
+  spawn(npx, ['vite', '--clearScreen', 'false'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'], detached }),
 ];
 
+// The banner comes last, once the server has printed its demo logins and the
+// app is ready, so what it points to is above it.
+const ready = { server: false, app: false };
 let announced = false;
-children[1].stdout.on('data', (chunk) => {
+function announce() {
+  if (announced || !ready.server || !ready.app) return;
+  announced = true;
+  console.log('\n==============================================');
+  console.log(` App:   http://127.0.0.1:${appPort}/  (open it in a phone-sized window)`);
+  console.log(' Login: 13800138000 / 123456  (store manager; the other demo users are listed above and in README.md)');
+  console.log(' Stop:  Ctrl+C');
+  console.log('==============================================\n');
+}
+
+let portAdviceShown = false;
+function adviseOnTakenPort(text) {
+  if (portAdviceShown || !/EADDRINUSE|already in use|is in use|another Vite dev process/i.test(text)) return;
+  portAdviceShown = true;
+  console.error(
+    `\nA port the app needs is taken (server ${apiPort} and ${transferPort}, app ${appPort}).` +
+      '\nStop the other copy (Ctrl+C in its window), or choose free ports, e.g.' +
+      '\n  PORT=9085 TRANSFER_PORT=9088 APP_PORT=5273 npm start\n',
+  );
+}
+
+children[0].stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
-  if (!announced && /ready in/i.test(String(chunk))) {
-    announced = true;
-    console.log('\n==============================================');
-    console.log(` App:   http://127.0.0.1:${appPort}/  (open it in a phone-sized window)`);
-    console.log(' Login: 13800138000 / 123456  (store manager; other demo users are listed above and in README.md)');
-    console.log('==============================================\n');
+  if (!ready.server && /Demo logins/.test(String(chunk))) {
+    ready.server = true;
+    announce();
   }
 });
+children[1].stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  adviseOnTakenPort(String(chunk));
+  if (!ready.app && /ready in/i.test(String(chunk))) {
+    ready.app = true;
+    announce();
+  }
+});
+for (const child of children) {
+  child.stderr.on('data', (chunk) => {
+    process.stderr.write(chunk);
+    adviseOnTakenPort(String(chunk));
+  });
+}
 
 let stopping = false;
 function stop() {
@@ -76,7 +111,8 @@ process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 for (const child of children) {
   child.on('exit', (code) => {
+    // The first child to end decides: the other one is stopped on its account.
+    if (!stopping) process.exitCode = code ?? 1;
     stop();
-    process.exitCode = code ?? 0;
   });
 }
