@@ -23,6 +23,8 @@ export type StandInOptions = {
   testSwitches?: boolean;
   /** Print one line per request (method, path, status, time). */
   log?: boolean;
+  /** Where the server's own notices go (a rebuilt data folder, a refused upload); stdout by default. */
+  print?: (line: string) => void;
 };
 
 export type StandInServer = { url: string; transferUrl: string; close(): Promise<void> };
@@ -115,7 +117,7 @@ async function listen(app: FastifyInstance, port: number, host: string): Promise
 
 export async function startStandInServer(opts: StandInOptions): Promise<StandInServer> {
   const host = opts.host ?? '127.0.0.1';
-  const { db, filesDir, fresh } = openDatabase(opts.dataDir);
+  const { db, filesDir, fresh } = openDatabase(opts.dataDir, opts.print);
   let url = '';
   const deps: ServerDeps = {
     db,

@@ -1,12 +1,15 @@
 // The stand-in's tables. Money is kept in integer cents, times as local
 // "YYYY-MM-DD HH:mm:ss" texts, flags as 0/1.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type Db = Database.Database;
 
-export const SCHEMA_VERSION = 1;
+/** Kept in the file as PRAGMA user_version; a data folder of any other version is rebuilt. */
+export const SCHEMA_VERSION = 2;
+
+const DB_FILE = 'standin.sqlite';
 
 const DDL = `
 CREATE TABLE IF NOT EXISTS app_settings (
@@ -468,16 +471,63 @@ CREATE TABLE IF NOT EXISTS feedback (
 
 export type OpenedDb = { db: Db; filesDir: string; fresh: boolean };
 
-/** Opens (and on first use creates) the database of a data directory. */
-export function openDatabase(dataDir: string): OpenedDb {
+type Found = { kind: 'empty' } | { kind: 'version'; version: number } | { kind: 'unreadable' };
+
+function inspect(path: string): Found {
+  let db: Db | null = null;
+  try {
+    db = new Database(path, { fileMustExist: true });
+    const tables = db.prepare("SELECT count(*) FROM sqlite_master WHERE type = 'table'").pluck().get() as number;
+    if (tables === 0) return { kind: 'empty' };
+    let version = db.pragma('user_version', { simple: true }) as number;
+    // Folders made before the version moved into the file header kept it as a setting.
+    if (version === 0) {
+      const hasSettings = db.prepare("SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = 'app_settings'").pluck().get() === 1;
+      const legacy = hasSettings ? (db.prepare("SELECT value FROM app_settings WHERE key = 'schemaVersion'").pluck().get() as string | undefined) : undefined;
+      version = legacy !== undefined && /^\d+$/.test(legacy) ? Number(legacy) : 0;
+    }
+    return { kind: 'version', version };
+  } catch (err) {
+    const code = typeof err === 'object' && err !== null && 'code' in err ? err.code : null;
+    if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') return { kind: 'unreadable' };
+    throw err;
+  } finally {
+    db?.close();
+  }
+}
+
+function printLine(line: string): void {
+  process.stdout.write(`${line}\n`);
+}
+
+/**
+ * Opens (and on first use creates) the database of a data directory. A folder
+ * written by a server of another schema version is rebuilt, never mixed.
+ */
+export function openDatabase(dataDir: string, print: (line: string) => void = printLine): OpenedDb {
   mkdirSync(dataDir, { recursive: true });
+  const path = join(dataDir, DB_FILE);
   const filesDir = join(dataDir, 'files');
+  if (existsSync(path)) {
+    const found = inspect(path);
+    if (found.kind !== 'empty' && !(found.kind === 'version' && found.version === SCHEMA_VERSION)) {
+      const what = found.kind === 'version' ? `has schema version ${found.version}` : 'is not a database this server can read';
+      print(`Stand-in data in ${dataDir} ${what}, this server needs ${SCHEMA_VERSION}: rebuilding it from the seed`);
+    }
+    if (found.kind !== 'version' || found.version !== SCHEMA_VERSION) {
+      for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });
+      rmSync(filesDir, { recursive: true, force: true });
+    }
+  }
   mkdirSync(filesDir, { recursive: true });
-  const db = new Database(join(dataDir, 'standin.sqlite'));
+  const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
-  db.exec(DDL);
+  db.transaction(() => {
+    db.exec(DDL);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  }).immediate();
   const row = db.prepare('SELECT value FROM app_settings WHERE key = ?').get('seeded') as { value: string } | undefined;
   return { db, filesDir, fresh: row === undefined };
 }
