@@ -1,5 +1,4 @@
 import { Component, Suspense, useEffect, useMemo, useRef, useState, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { attachAndroidBackButton } from './androidBackButton';
 import { BackBar } from './BackBar';
 import { attachBrowserHistory } from './browserHistory';
@@ -12,6 +11,8 @@ import {
   type RouteGenerator,
   type ScreenRoute,
 } from '../../core/navigation/navigator';
+import { FadingCircle } from '../../components/spinner/FadingCircle';
+import { brandColor } from '../../styles/ProductFonts';
 import { useBackSwipe } from './useBackSwipe';
 import './navigator.css';
 
@@ -107,10 +108,12 @@ function RoutePage({ entry }: { entry: RouteEntry }) {
   return <>{page}</>;
 }
 
+// Our CSS spinner rather than antd-mobile's, whose animation library would
+// then load with the launch screen.
 function PageLoading() {
   return (
     <div className="nav-page-loading">
-      <SpinLoading color="primary" />
+      <FadingCircle color={brandColor} size={32} cycleMs={1200} />
     </div>
   );
 }
