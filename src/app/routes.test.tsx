@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
+import { isDebugLogging, setDebugLogging } from '../core/http/requestLogger';
 import { NavigatorHost } from './navigation/NavigatorHost';
 import { navigator } from '../core/navigation/navigator';
 import { generateRoute, RouteArgumentError, routeArgumentKind, routeNames, type ArgumentKind } from './routes';
@@ -188,6 +189,18 @@ describe('route table', () => {
   ])('has no screen for %s', (_label, name) => {
     expect(generateRoute(name, { argument: undefined })).toBeNull();
     expect(log).toHaveBeenCalledWith(`build route for ${name}`);
+  });
+
+  it('names the route it builds only while debug logging is on, as in a development build', () => {
+    const wasOn = isDebugLogging();
+    setDebugLogging(false);
+    try {
+      generateRoute('/SignInPage', { argument: undefined });
+      generateRoute('/客户详情', { argument: undefined });
+    } finally {
+      setDebugLogging(wasOn);
+    }
+    expect(log).not.toHaveBeenCalled();
   });
 
   it('shows a wrong argument as an error screen over a working app', async () => {

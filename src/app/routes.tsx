@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
+import { debugPrint } from '../core/http/requestLogger';
 import type { RouteSettings, ScreenRoute } from '../core/navigation/navigator';
 import { PendingScreen } from './PendingScreen';
 
@@ -172,7 +173,7 @@ export function routeArgumentKind(name: string): ArgumentKind | undefined {
  * only when the route first builds its page, so a wrong argument fails there.
  */
 export function generateRoute(name: string, settings: RouteSettings): ScreenRoute | null {
-  console.log(`build route for ${name}`);
+  debugPrint(`build route for ${name}`);
   const spec = routeTable.get(name);
   if (spec === undefined) return null;
   return { build: () => spec.build(settings.argument) };
