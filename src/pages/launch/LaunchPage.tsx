@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { navigator } from '../../core/navigation/navigator';
 import builtInImage from '../../assets/launch.svg';
 import { SpUtil } from '../../core/store/SpUtil';
-import { ProductFonts } from '../../styles/ProductFonts';
+import { brandColor, ProductFonts } from '../../styles/ProductFonts';
 import { readLaunchImage } from './launchImageStore';
 import type { StoredLaunchImage } from './launchImageStore';
 
@@ -50,7 +50,7 @@ export function LaunchPage() {
   const src = stored && !storedBroken ? stored.src : builtInImage;
 
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: '#FFFFFF' }}>
+    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: brandColor }}>
       <img
         src={src}
         alt=""
