@@ -1,0 +1,27 @@
+/**
+ * The filter fields of a list as the screen sets them. A key set to null goes
+ * to the server as JSON null; a key set to undefined, or never set, is left out.
+ */
+export type QueryFields = Readonly<Record<string, unknown>>;
+
+/**
+ * The query with `fields` added. A key already there keeps its place and takes
+ * the new value; a new key goes last.
+ */
+export function mergeQuery(query: QueryFields, fields: QueryFields): QueryFields {
+  return { ...query, ...fields };
+}
+
+/**
+ * The body of one page request: `pageNum` and `pageSize`, then the query's keys
+ * in the order they were first set. Undefined values are left out here rather
+ * than by axios, so a value that must reach the server has to be null.
+ */
+export function requestBody(query: QueryFields, pageNum: number, pageSize: number): Record<string, unknown> {
+  const body: Record<string, unknown> = { pageNum, pageSize };
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || key === 'pageNum' || key === 'pageSize') continue;
+    body[key] = value;
+  }
+  return body;
+}

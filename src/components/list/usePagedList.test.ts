@@ -1,0 +1,304 @@
+import { act, renderHook } from '@testing-library/react';
+import type { Outcome, Page } from '../../core/http/calls';
+import { ErrorEntity } from '../../core/http/ErrorEntity';
+import { showToast } from '../overlay/toast';
+import { requestBody } from './requestBody';
+import { usePagedList, type PagedListOptions } from './usePagedList';
+
+vi.mock('../overlay/toast', () => ({ showToast: vi.fn() }));
+
+type Row = { id: number; name: string };
+
+type Asked = {
+  body: Record<string, unknown>;
+  signal: AbortSignal;
+  answer(list: Row[], total: number | null): Promise<void>;
+  fail(message: string): Promise<void>;
+};
+
+/** A page call whose replies the test sends, in any order, when it wants. */
+function scriptedCall() {
+  const asked: Asked[] = [];
+  const call = vi.fn(
+    (body: Record<string, unknown>, signal: AbortSignal) =>
+      new Promise<Outcome<Page<Row>>>((resolve) => {
+        asked.push({
+          body,
+          signal,
+          answer: (list, total) =>
+            act(async () => resolve({ ok: true, value: { list, total, deleteTotal: null, removeTotal: null, chargeBackTotal: null } })),
+          fail: (message) => act(async () => resolve({ ok: false, error: new ErrorEntity(500, message) })),
+        });
+      }),
+  );
+  const last = () => asked[asked.length - 1];
+  return { call, asked, last };
+}
+
+function rows(from: number, count: number): Row[] {
+  return Array.from({ length: count }, (_, i) => ({ id: from + i, name: `客户${from + i}` }));
+}
+
+function mount(options: PagedListOptions = {}) {
+  const fake = scriptedCall();
+  const hook = renderHook(() => usePagedList(fake.call, options));
+  return { ...fake, hook, list: () => hook.result.current };
+}
+
+beforeEach(() => vi.mocked(showToast).mockClear());
+afterEach(() => vi.useRealTimers());
+
+describe('usePagedList', () => {
+  it('asks for the first page of ten and shows the loading view until it comes', async () => {
+    const { asked, list } = mount({ query: { customerName: '张' } });
+    expect(asked).toHaveLength(1);
+    expect(asked[0].body).toEqual({ pageNum: 1, pageSize: 10, customerName: '张' });
+    expect(list().shows).toBe('loading');
+    await asked[0].answer(rows(1, 10), 25);
+    expect(list()).toMatchObject({ shows: 'rows', total: 25, hasMore: true });
+    expect(list().rows.map((r) => r.name)).toEqual(rows(1, 10).map((r) => r.name));
+  });
+
+  it('keeps the newer first page when a slower, older one answers after it', async () => {
+    const { asked, list } = mount({ toastFirstPageError: true });
+    void act(() => void list().setQuery({ customerName: '李' }));
+    expect(asked).toHaveLength(2);
+    expect(asked[0].signal.aborted).toBe(true);
+    expect(asked[1].signal.aborted).toBe(false);
+
+    await asked[1].answer([{ id: 7, name: '李四' }], 1);
+    await asked[0].answer(rows(1, 10), 25);
+    expect(list().rows).toEqual([{ id: 7, name: '李四' }]);
+    expect(list().total).toBe(1);
+
+    // Nor does the older one's failure reach the screen.
+    const again = mount({ toastFirstPageError: true });
+    void act(() => void again.list().reload());
+    await again.asked[1].answer(rows(1, 3), 3);
+    await again.asked[0].fail('请求取消');
+    expect(again.list().shows).toBe('rows');
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'rows reach the total', pages: [[10, 20], [10, 20]], more: [true, false] },
+    { name: 'the first page holds them all', pages: [[7, 7]], more: [false] },
+    { name: 'the total shrinks under the rows', pages: [[10, 25], [10, 12]], more: [true, false] },
+    { name: 'a short page with no total', pages: [[10, null], [4, null]], more: [true, false] },
+    { name: 'a short page though the total promises more', pages: [[10, 30], [5, 30]], more: [true, false] },
+    { name: 'full pages with no total', pages: [[10, null], [10, null]], more: [true, true] },
+    { name: 'an empty page with no total', pages: [[10, null], [0, null]], more: [true, false] },
+  ])('tells "no more" when $name', async ({ pages, more }) => {
+    const { asked, list } = mount();
+    let from = 1;
+    for (const [index, [count, total]] of pages.entries()) {
+      if (index > 0) void act(() => void list().loadMore());
+      expect(asked).toHaveLength(index + 1);
+      expect(asked[index].body.pageNum).toBe(index + 1);
+      await asked[index].answer(rows(from, count!), total);
+      from += count!;
+      expect(list().hasMore).toBe(more[index]);
+    }
+    expect(list().total).toBe(pages[pages.length - 1][1]);
+    if (!more[more.length - 1]) {
+      await act(() => list().loadMore());
+      expect(asked).toHaveLength(pages.length);
+    }
+  });
+
+  it('toasts a failed load-more and asks for the same page next time', async () => {
+    const { asked, list } = mount();
+    await asked[0].answer(rows(1, 10), 25);
+    void act(() => void list().loadMore());
+    await asked[1].fail('服务器繁忙');
+    expect(showToast).toHaveBeenCalledExactlyOnceWith('服务器繁忙');
+    expect(list()).toMatchObject({ loadMoreFailed: true, loadingMore: false, hasMore: true, shows: 'rows' });
+    expect(list().rows).toHaveLength(10);
+
+    act(() => list().resumeLoadMore());
+    void act(() => void list().loadMore());
+    expect(asked[2].body).toMatchObject({ pageNum: 2 });
+    await asked[2].answer(rows(11, 10), 25);
+    expect(list().rows).toHaveLength(20);
+    expect(list().loadMoreFailed).toBe(false);
+    void act(() => void list().loadMore());
+    expect(asked[3].body).toMatchObject({ pageNum: 3 });
+  });
+
+  it('voids and aborts a pending load-more when the first page loads again', async () => {
+    const { asked, list } = mount();
+    await asked[0].answer(rows(1, 10), 25);
+    void act(() => void list().loadMore());
+    expect(asked[1].body).toMatchObject({ pageNum: 2 });
+
+    void act(() => void list().reload());
+    expect(asked[1].signal.aborted).toBe(true);
+    expect(list().loadingMore).toBe(false);
+    await asked[2].answer(rows(101, 10), 30);
+    void act(() => void list().loadMore());
+    expect(asked[3].body).toMatchObject({ pageNum: 2 });
+    await asked[1].answer(rows(11, 10), 25);
+    expect(list().rows.map((r) => r.id)).toEqual(rows(101, 10).map((r) => r.id));
+    expect(list().total).toBe(30);
+    // The voided load-more ending does not free the way for a second one.
+    void act(() => void list().loadMore());
+    expect(asked).toHaveLength(4);
+
+    // The aborted page's "请求取消" is not the user's business either.
+    void act(() => void list().reload());
+    await asked[3].fail('请求取消');
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('sends one request for two quick load-mores, and none while the first page reloads', async () => {
+    const { asked, list } = mount();
+    await asked[0].answer(rows(1, 10), 25);
+    void act(() => {
+      void list().loadMore();
+      void list().loadMore();
+    });
+    expect(asked).toHaveLength(2);
+    await asked[1].answer(rows(11, 10), 25);
+    void act(() => void list().reload());
+    await act(() => list().loadMore());
+    expect(asked).toHaveLength(3);
+    expect(asked[2].body).toMatchObject({ pageNum: 1 });
+  });
+
+  it('ignores replies that arrive after the list closed', async () => {
+    const { asked, list, hook } = mount({ toastFirstPageError: true });
+    const before = list();
+    hook.unmount();
+    expect(asked[0].signal.aborted).toBe(true);
+    await asked[0].fail('网络错误');
+    expect(showToast).not.toHaveBeenCalled();
+    expect(hook.result.current).toBe(before);
+  });
+
+  it.each([
+    { name: 'the error view by default', options: {}, shows: 'error', toasts: false },
+    { name: 'the empty view when the list asks for it', options: { failureView: 'empty' as const }, shows: 'empty', toasts: false },
+    { name: 'a toast as well for the customer lists', options: { toastFirstPageError: true }, shows: 'error', toasts: true },
+  ])('shows $name when the first page fails', async ({ options, shows, toasts }) => {
+    const { asked, list } = mount(options);
+    await asked[0].fail('登录已过期');
+    expect(list().shows).toBe(shows);
+    expect(list().rows).toEqual([]);
+    expect(vi.mocked(showToast).mock.calls).toEqual(toasts ? [['登录已过期']] : []);
+  });
+
+  it('shows the empty view for a first page without rows', async () => {
+    const { asked, list } = mount();
+    await asked[0].answer([], 0);
+    expect(list()).toMatchObject({ shows: 'empty', hasMore: false });
+  });
+
+  it.each([
+    { name: 'keeps the rows by default', options: {}, reload: 'rows', pull: 'rows' },
+    { name: 'shows the loading view when the list says so', options: { keepRowsWhileReloading: false }, reload: 'loading', pull: 'rows' },
+  ])('$name while a reload runs; a pull always keeps them', async ({ options, reload, pull }) => {
+    const { asked, list } = mount(options);
+    await asked[0].answer(rows(1, 10), 25);
+    void act(() => void list().reload());
+    expect(list().shows).toBe(reload);
+    await asked[1].answer(rows(1, 10), 25);
+    void act(() => void list().refresh());
+    await act(async () => undefined);
+    expect(asked).toHaveLength(3);
+    expect(list().shows).toBe(pull);
+  });
+
+  it('waits the set delay before a pull asks, and tells the pull how it ended', async () => {
+    vi.useFakeTimers();
+    const { asked, list } = mount({ refreshDelayMs: 1000 });
+    await asked[0].answer(rows(1, 10), 25);
+    let pulled: Promise<boolean> | undefined;
+    act(() => void (pulled = list().refresh()));
+    await act(() => vi.advanceTimersByTimeAsync(999));
+    expect(asked).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(asked).toHaveLength(2);
+    await asked[1].fail('网络错误');
+    await expect(pulled).resolves.toBe(false);
+    expect(list().shows).toBe('error');
+  });
+
+  it('rebuilds the query or adds keys to it, keeping a key’s first place and its nulls', async () => {
+    const { asked, list } = mount({ query: { userId: 3, groupId: null, customerName: '王' } });
+    await asked[0].answer(rows(1, 10), 25);
+    void act(() => void list().addQuery({ startTime: '2024-01-01', groupId: 12, customerName: undefined }));
+    expect(Object.entries(asked[1].body)).toEqual([
+      ['pageNum', 1],
+      ['pageSize', 10],
+      ['userId', 3],
+      ['groupId', 12],
+      ['startTime', '2024-01-01'],
+    ]);
+    await asked[1].answer(rows(1, 10), 25);
+    void act(() => void list().loadMore());
+    expect(asked[2].body).toMatchObject({ pageNum: 2, groupId: 12, startTime: '2024-01-01' });
+
+    void act(() => void list().setQuery({ customerName: '赵六', groupId: null }));
+    expect(Object.entries(asked[3].body)).toEqual([
+      ['pageNum', 1],
+      ['pageSize', 10],
+      ['customerName', '赵六'],
+      ['groupId', null],
+    ]);
+    expect(list().query).toEqual({ customerName: '赵六', groupId: null });
+  });
+
+  it('asks with the page size the list sets', async () => {
+    const { asked, list } = mount({ pageSize: 20 });
+    expect(asked[0].body).toMatchObject({ pageNum: 1, pageSize: 20 });
+    await asked[0].answer(rows(1, 10), 30);
+    expect(list().hasMore).toBe(false);
+  });
+
+  it('removes and updates rows without a request', async () => {
+    const { asked, list } = mount();
+    await asked[0].answer(rows(1, 10), 25);
+    act(() => list().removeRow((row) => row.id === 4));
+    expect(list().rows.map((r) => r.id)).toEqual([1, 2, 3, 5, 6, 7, 8, 9, 10]);
+    expect(list().total).toBe(24);
+    act(() => list().updateRow((row) => row.id === 5, (row) => ({ ...row, name: '已转移' })));
+    expect(list().rows[3]).toEqual({ id: 5, name: '已转移' });
+    expect(asked).toHaveLength(1);
+  });
+
+  it('treats a call that throws as a failed page', async () => {
+    const call = vi.fn(() => Promise.reject(new Error('boom')));
+    const hook = renderHook(() => usePagedList<Row>(call, { toastFirstPageError: true }));
+    await act(async () => undefined);
+    expect(hook.result.current.shows).toBe('error');
+    expect(showToast).toHaveBeenCalledWith('未知错误');
+  });
+
+  it('waits for the screen when it does not load on mount', async () => {
+    const { asked, list } = mount({ loadOnMount: false });
+    expect(asked).toHaveLength(0);
+    expect(list().shows).toBe('empty');
+    void act(() => void list().setQuery({ customerName: '孙' }));
+    expect(asked[0].body).toEqual({ pageNum: 1, pageSize: 10, customerName: '孙' });
+  });
+});
+
+describe('requestBody', () => {
+  it.each([
+    { name: 'paging only', query: {}, body: [['pageNum', 2], ['pageSize', 10]] },
+    { name: 'a null the server must see', query: { groupId: null }, body: [['pageNum', 2], ['pageSize', 10], ['groupId', null]] },
+    { name: 'an undefined key left out', query: { groupId: undefined, customerName: '张三' }, body: [['pageNum', 2], ['pageSize', 10], ['customerName', '张三']] },
+    {
+      name: 'keys in the order they were set',
+      query: { status: 1, customerName: '李四', ids: [3, 5], isTrue: false, remark: '' },
+      body: [['pageNum', 2], ['pageSize', 10], ['status', 1], ['customerName', '李四'], ['ids', [3, 5]], ['isTrue', false], ['remark', '']],
+    },
+    { name: 'the paging of the list over the query’s own', query: { pageSize: 100, pageNum: 9, type: 0 }, body: [['pageNum', 2], ['pageSize', 10], ['type', 0]] },
+  ])('$name', ({ query, body }) => {
+    expect(Object.entries(requestBody(query, 2, 10))).toEqual(body);
+  });
+
+  it('keeps an intended null through JSON, where undefined would vanish', () => {
+    expect(JSON.stringify(requestBody({ a: null, b: undefined, c: '门店' }, 1, 10))).toBe('{"pageNum":1,"pageSize":10,"a":null,"c":"门店"}');
+  });
+});

@@ -1,0 +1,342 @@
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import type { Outcome, Page } from '../../core/http/calls';
+import { unknownError } from '../../core/http/ErrorEntity';
+import { debugPrint } from '../../core/http/requestLogger';
+import { showToast } from '../overlay/toast';
+import { mergeQuery, requestBody, type QueryFields } from './requestBody';
+
+/** One page request of a list, typically an area api.ts function over `postPage`. */
+export type PageCall<T> = (body: Record<string, unknown>, signal: AbortSignal) => Promise<Outcome<Page<T>>>;
+
+export type PagedListOptions = {
+  /** The query of the first load; later changes go through `setQuery` and `addQuery`. */
+  query?: QueryFields;
+  pageSize?: number;
+  /** Also toast the error's message when the first page fails. */
+  toastFirstPageError?: boolean;
+  /** Keep the rows on screen while a reload runs; without rows the loading view shows either way. */
+  keepRowsWhileReloading?: boolean;
+  /** What a failed first page shows. */
+  failureView?: 'error' | 'empty';
+  /** How long a pull waits before it asks. */
+  refreshDelayMs?: number;
+  /** Load the first page when the list mounts. */
+  loadOnMount?: boolean;
+};
+
+/** What the list view draws in place of the rows, or the rows. */
+export type PagedListShows = 'loading' | 'rows' | 'empty' | 'error';
+
+export type PagedListSnapshot<T> = {
+  rows: readonly T[];
+  /** The latest total the server sent; null when it sent none. */
+  total: number | null;
+  query: QueryFields;
+  shows: PagedListShows;
+  /** Another page may follow. */
+  hasMore: boolean;
+  /** A first page is on its way (a reload or a pull). */
+  reloading: boolean;
+  loadingMore: boolean;
+  /** The last load-more failed; the next one waits for the user. */
+  loadMoreFailed: boolean;
+};
+
+export type PagedList<T> = PagedListSnapshot<T> & {
+  /** Loads the first page again; false when it failed. */
+  reload(): Promise<boolean>;
+  /** A pull: waits `refreshDelayMs`, then reloads with the rows kept on screen. */
+  refresh(): Promise<boolean>;
+  /** Replaces the query and reloads. */
+  setQuery(query: QueryFields): Promise<boolean>;
+  /** Adds keys to the query (a key already there keeps its place) and reloads. */
+  addQuery(fields: QueryFields): Promise<boolean>;
+  /** Loads the next page; does nothing while a page is on its way or when none follows. */
+  loadMore(): Promise<void>;
+  /** Lets the next load-more go after a failed one. */
+  resumeLoadMore(): void;
+  /** Drops the matching rows here, without a request; the total shrinks with them. */
+  removeRow(match: (row: T) => boolean): void;
+  updateRow(match: (row: T) => boolean, update: (row: T) => T): void;
+};
+
+type Settings = Required<Omit<PagedListOptions, 'query'>>;
+
+const defaults: Settings = {
+  pageSize: 10,
+  toastFirstPageError: false,
+  keepRowsWhileReloading: true,
+  failureView: 'error',
+  refreshDelayMs: 0,
+  loadOnMount: true,
+};
+
+type FirstPage = 'idle' | 'loading' | 'done' | 'failed';
+
+type State<T> = {
+  rows: readonly T[];
+  total: number | null;
+  query: QueryFields;
+  firstPage: FirstPage;
+  pulling: boolean;
+  pagesLoaded: number;
+  hasMore: boolean;
+  loadingMore: boolean;
+  loadMoreFailed: boolean;
+};
+
+function hasMoreAfter(rows: number, pageRows: number, total: number | null, pageSize: number): boolean {
+  // A null total leaves only the short page to tell the end.
+  if (pageRows < pageSize) return false;
+  return total === null || rows < total;
+}
+
+async function ask<T>(call: PageCall<T>, body: Record<string, unknown>, signal: AbortSignal): Promise<Outcome<Page<T>>> {
+  try {
+    return await call(body, signal);
+  } catch (e) {
+    debugPrint('a page call threw instead of answering', e);
+    return { ok: false, error: unknownError() };
+  }
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * The paging of one list. Every first-page load starts a new generation and
+ * aborts what is still on its way; a reply of an older generation, or one that
+ * arrives after the list closed, changes nothing.
+ */
+class PagedListStore<T> {
+  private call: PageCall<T>;
+  private settings: Settings;
+  private state: State<T>;
+  private snapshot: PagedListSnapshot<T>;
+  private readonly listeners = new Set<() => void>();
+  private generation = 0;
+  private readonly pending = new Set<AbortController>();
+  private loadingMore: Promise<void> | null = null;
+  private disposed = false;
+
+  constructor(call: PageCall<T>, options: PagedListOptions) {
+    this.call = call;
+    this.settings = { ...defaults, ...stripUndefined(options) };
+    this.state = {
+      rows: [],
+      total: null,
+      query: options.query ?? {},
+      firstPage: 'idle',
+      pulling: false,
+      pagesLoaded: 0,
+      hasMore: false,
+      loadingMore: false,
+      loadMoreFailed: false,
+    };
+    this.snapshot = this.describe();
+  }
+
+  configure(call: PageCall<T>, options: PagedListOptions): void {
+    this.call = call;
+    this.settings = { ...defaults, ...stripUndefined(options) };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): PagedListSnapshot<T> => this.snapshot;
+
+  start(): void {
+    this.disposed = false;
+    if (this.settings.loadOnMount) void this.loadFirstPage(false);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.voidPending();
+  }
+
+  reload = (): Promise<boolean> => this.loadFirstPage(false);
+
+  refresh = async (): Promise<boolean> => {
+    if (this.settings.refreshDelayMs > 0) await sleep(this.settings.refreshDelayMs);
+    if (this.disposed) return false;
+    return this.loadFirstPage(true);
+  };
+
+  setQuery = (query: QueryFields): Promise<boolean> => {
+    this.update({ query });
+    return this.loadFirstPage(false);
+  };
+
+  addQuery = (fields: QueryFields): Promise<boolean> => {
+    this.update({ query: mergeQuery(this.state.query, fields) });
+    return this.loadFirstPage(false);
+  };
+
+  loadMore = (): Promise<void> => {
+    if (this.loadingMore !== null) return this.loadingMore;
+    const { firstPage, hasMore, pagesLoaded } = this.state;
+    if (this.disposed || firstPage !== 'done' || !hasMore) return Promise.resolve();
+    const loading = this.loadPage(pagesLoaded + 1).finally(() => {
+      // A reload may have voided this one and started another meanwhile.
+      if (this.loadingMore === loading) this.loadingMore = null;
+    });
+    this.loadingMore = loading;
+    return loading;
+  };
+
+  resumeLoadMore = (): void => {
+    if (this.state.loadMoreFailed) this.update({ loadMoreFailed: false });
+  };
+
+  removeRow = (match: (row: T) => boolean): void => {
+    const rows = this.state.rows.filter((row) => !match(row));
+    const removed = this.state.rows.length - rows.length;
+    if (removed === 0) return;
+    const total = this.state.total === null ? null : Math.max(0, this.state.total - removed);
+    this.update({ rows, total });
+  };
+
+  updateRow = (match: (row: T) => boolean, change: (row: T) => T): void => {
+    let changed = false;
+    const rows = this.state.rows.map((row) => {
+      if (!match(row)) return row;
+      changed = true;
+      return change(row);
+    });
+    if (changed) this.update({ rows });
+  };
+
+  private voidPending(): void {
+    this.generation += 1;
+    for (const controller of this.pending) controller.abort();
+    this.pending.clear();
+    this.loadingMore = null;
+  }
+
+  private async loadFirstPage(pulling: boolean): Promise<boolean> {
+    this.voidPending();
+    const generation = this.generation;
+    this.update({ firstPage: 'loading', pulling, loadingMore: false, loadMoreFailed: false });
+    const outcome = await this.request(1);
+    if (generation !== this.generation || this.disposed) return outcome.ok;
+    if (!outcome.ok) {
+      if (this.settings.toastFirstPageError) showToast(outcome.error.message);
+      this.update({ firstPage: 'failed', pulling: false, rows: [], total: null, pagesLoaded: 0, hasMore: false });
+      return false;
+    }
+    const { list, total } = outcome.value;
+    this.update({
+      firstPage: 'done',
+      pulling: false,
+      rows: list,
+      total,
+      pagesLoaded: 1,
+      hasMore: hasMoreAfter(list.length, list.length, total, this.settings.pageSize),
+    });
+    return true;
+  }
+
+  private async loadPage(pageNum: number): Promise<void> {
+    const generation = this.generation;
+    this.update({ loadingMore: true, loadMoreFailed: false });
+    const outcome = await this.request(pageNum);
+    if (generation !== this.generation || this.disposed) return;
+    if (!outcome.ok) {
+      showToast(outcome.error.message);
+      this.update({ loadingMore: false, loadMoreFailed: true });
+      return;
+    }
+    const { list, total } = outcome.value;
+    const rows = [...this.state.rows, ...list];
+    this.update({
+      rows,
+      total,
+      pagesLoaded: pageNum,
+      loadingMore: false,
+      hasMore: hasMoreAfter(rows.length, list.length, total, this.settings.pageSize),
+    });
+  }
+
+  private async request(pageNum: number): Promise<Outcome<Page<T>>> {
+    const controller = new AbortController();
+    this.pending.add(controller);
+    try {
+      return await ask(this.call, requestBody(this.state.query, pageNum, this.settings.pageSize), controller.signal);
+    } finally {
+      this.pending.delete(controller);
+    }
+  }
+
+  private update(patch: Partial<State<T>>): void {
+    this.state = { ...this.state, ...patch };
+    this.snapshot = this.describe();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private describe(): PagedListSnapshot<T> {
+    const { rows, total, query, firstPage, hasMore, loadingMore, loadMoreFailed } = this.state;
+    return {
+      rows,
+      total,
+      query,
+      shows: this.shows(),
+      hasMore,
+      reloading: firstPage === 'loading',
+      loadingMore,
+      loadMoreFailed,
+    };
+  }
+
+  private shows(): PagedListShows {
+    const { rows, firstPage, pulling } = this.state;
+    switch (firstPage) {
+      case 'idle':
+        return this.settings.loadOnMount ? 'loading' : 'empty';
+      case 'loading':
+        return rows.length > 0 && (pulling || this.settings.keepRowsWhileReloading) ? 'rows' : 'loading';
+      case 'failed':
+        return this.settings.failureView;
+      case 'done':
+        return rows.length > 0 ? 'rows' : 'empty';
+    }
+  }
+}
+
+function stripUndefined(options: PagedListOptions): Partial<Settings> {
+  const { query: _query, ...rest } = options;
+  return Object.fromEntries(Object.entries(rest).filter(([, value]) => value !== undefined)) as Partial<Settings>;
+}
+
+/**
+ * The paging, reloading and stale-reply guard of one list screen. The screen
+ * gives the call and its query; `PagedListView` draws the result.
+ */
+export function usePagedList<T>(call: PageCall<T>, options: PagedListOptions = {}): PagedList<T> {
+  const [store] = useState(() => new PagedListStore<T>(call, options));
+  // The screen's call and options of the latest render; a request takes them when it starts.
+  useLayoutEffect(() => store.configure(call, options));
+  useEffect(() => {
+    store.start();
+    return () => store.dispose();
+  }, [store]);
+  const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  return useMemo(
+    () => ({
+      ...snapshot,
+      reload: store.reload,
+      refresh: store.refresh,
+      setQuery: store.setQuery,
+      addQuery: store.addQuery,
+      loadMore: store.loadMore,
+      resumeLoadMore: store.resumeLoadMore,
+      removeRow: store.removeRow,
+      updateRow: store.updateRow,
+    }),
+    [snapshot, store],
+  );
+}
