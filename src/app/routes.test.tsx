@@ -3,7 +3,7 @@ import { Suspense } from 'react';
 import { isDebugLogging, setDebugLogging } from '../core/http/requestLogger';
 import { NavigatorHost } from './navigation/NavigatorHost';
 import { navigator } from '../core/navigation/navigator';
-import { generateRoute, RouteArgumentError, routeArgumentKind, routeNames, type ArgumentKind } from './routes';
+import { generateRoute, prefetchStartScreens, RouteArgumentError, routeArgumentKind, routeNames, type ArgumentKind } from './routes';
 
 vi.mock('./MyTabs', () => ({ MyTabs: () => <h1>四个标签</h1> }));
 vi.mock('../pages/login/SignInPage', () => ({ SignInPage: () => <h1>登录</h1> }));
@@ -201,6 +201,16 @@ describe('route table', () => {
       setDebugLogging(wasOn);
     }
     expect(log).not.toHaveBeenCalled();
+  });
+
+  it('opens a start screen loaded ahead in the same commit as the push, without the loading spinner', async () => {
+    await prefetchStartScreens();
+    render(<NavigatorHost home={{ build: () => <h1>启动页</h1> }} onGenerateRoute={generateRoute} transitionMs={0} browserHistory={false} />);
+    act(() => {
+      void navigator.pushReplacementNamed('/SignInPage');
+    });
+    expect(screen.getByRole('heading')).toHaveTextContent('登录');
+    expect(screen.queryByRole('status', { name: '加载中' })).not.toBeInTheDocument();
   });
 
   it('shows a wrong argument as an error screen over a working app', async () => {

@@ -1,6 +1,7 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { debugPrint } from '../core/http/requestLogger';
 import type { RouteSettings, ScreenRoute } from '../core/navigation/navigator';
+import { lazyScreen } from './lazyScreen';
 import { PendingScreen } from './PendingScreen';
 
 /** How a route hands its argument to its screen. */
@@ -57,20 +58,18 @@ const text =
     },
   });
 
-const screenLoaders: (() => Promise<unknown>)[] = [];
+const screenLoads: (() => Promise<void>)[] = [];
 
 /** A screen in its area's chunk, loaded on first use or by `prefetchScreens`. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- React.lazy's own bound for component types
-function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(load: () => Promise<M>, exportName: K) {
-  screenLoaders.push(load);
-  return lazy(async () => ({ default: (await load())[exportName] }));
-}
+const areaScreen: typeof lazyScreen = (load, exportName) => {
+  const screen = lazyScreen(load, exportName);
+  screenLoads.push(screen.load);
+  return screen;
+};
 
-const loadShell = () => import('./MyTabs');
-const loadSignIn = () => import('../pages/login/SignInPage');
-const MyTabs = lazyScreen(loadShell, 'MyTabs');
-const SignInPage = lazyScreen(loadSignIn, 'SignInPage');
-const BrowserPage = lazyScreen(() => import('../pages/web/BrowserPage'), 'BrowserPage');
+const MyTabs = areaScreen(() => import('./MyTabs'), 'MyTabs');
+const SignInPage = areaScreen(() => import('../pages/login/SignInPage'), 'SignInPage');
+const BrowserPage = areaScreen(() => import('../pages/web/BrowserPage'), 'BrowserPage');
 
 type RouteFactory = (name: string) => RouteSpec;
 
@@ -181,13 +180,13 @@ export function generateRoute(name: string, settings: RouteSettings): ScreenRout
 
 /** The two screens the launch screen leads to, loaded while it shows. */
 export function prefetchStartScreens(): Promise<void> {
-  return Promise.allSettled([loadShell(), loadSignIn()]).then(() => undefined);
+  return Promise.allSettled([MyTabs.load(), SignInPage.load()]).then(() => undefined);
 }
 
 let prefetched: Promise<void> | null = null;
 
 /** Loads every area's screens ahead of need, once; the tab shell calls it when it shows. */
 export function prefetchScreens(): Promise<void> {
-  prefetched ??= Promise.allSettled(screenLoaders.map((load) => load())).then(() => undefined);
+  prefetched ??= Promise.allSettled(screenLoads.map((load) => load())).then(() => undefined);
   return prefetched;
 }
