@@ -12,7 +12,7 @@ afterEach(async () => {
 describe('a server that accepts and never answers', () => {
   it('ends the login with "响应超时" after the 10 s receive time-out and keeps the entries', async () => {
     // Far longer than the receive time-out: the call is accepted and then left hanging.
-    await api('/__test/switch', { path: '/user/login', mode: 'delay', delayMs: 60000 });
+    await api('/__test/switch', { path: '/user/login', mode: 'delay', delayMs: 20000 });
     session = await openApp();
     const { page } = session;
     await page.getByRole('button', { name: '跳过' }).click();
