@@ -1,0 +1,96 @@
+import { InfiniteScroll } from 'antd-mobile';
+import { memo, type CSSProperties, type Key, type ReactNode } from 'react';
+import { EmptyWidget } from '../placeholders/EmptyWidget';
+import { LoadingWidget } from '../placeholders/LoadingWidget';
+import { AppPullToRefresh } from '../refresh/AppPullToRefresh';
+import { FadingCircle } from '../spinner/FadingCircle';
+import { Error1Widget } from '../state/Error1Widget';
+import { loadMoreTexts, noMoreText } from './pagedListTexts';
+import type { PagedList } from './usePagedList';
+import './PagedListView.css';
+
+export type PagedListViewProps<T> = {
+  list: PagedList<T>;
+  renderRow: (row: T, index: number) => ReactNode;
+  rowKey: (row: T, index: number) => Key;
+  /** About how tall one row is, for the rows not drawn yet. */
+  rowHeight?: number;
+  /** Scrolls with the rows, above them (counts, a banner). */
+  header?: ReactNode;
+  style?: CSSProperties;
+};
+
+type RowProps<T> = { row: T; index: number; renderRow: (row: T, index: number) => ReactNode };
+
+// Appending a page leaves the rows already drawn alone when the screen keeps its renderRow stable.
+const Row = memo(function Row<T>({ row, index, renderRow }: RowProps<T>) {
+  return <div className="paged-list-row">{renderRow(row, index)}</div>;
+}) as <T>(props: RowProps<T>) => ReactNode;
+
+/**
+ * The one list view of the app: pull-to-refresh, the rows, load-more with its
+ * footer, and the loading, empty and error views, all as `usePagedList` says.
+ * It fills its parent and scrolls itself.
+ */
+export function PagedListView<T>({ list, renderRow, rowKey, rowHeight = 60, header, style }: PagedListViewProps<T>) {
+  const handleRefresh = async () => {
+    if (!(await list.refresh())) throw new Error('the list did not refresh');
+  };
+  // A new touch or wheel is the user asking again after a failed load-more.
+  const handleGesture = list.loadMoreFailed ? list.resumeLoadMore : undefined;
+
+  return (
+    <div
+      className="paged-list"
+      style={{ ...style, ['--paged-list-row-height' as string]: `${rowHeight}px` }}
+      onTouchStart={handleGesture}
+      onWheel={handleGesture}
+    >
+      <AppPullToRefresh onRefresh={handleRefresh}>
+        {header}
+        {list.shows === 'rows' ? (
+          <>
+            {list.rows.map((row, index) => (
+              <Row key={rowKey(row, index)} row={row} index={index} renderRow={renderRow} />
+            ))}
+            <InfiniteScroll hasMore={list.hasMore && !list.reloading && !list.loadMoreFailed} loadMore={list.loadMore}>
+              <Footer list={list} />
+            </InfiniteScroll>
+          </>
+        ) : (
+          <div className="paged-list-fill">{placeholder(list.shows)}</div>
+        )}
+      </AppPullToRefresh>
+    </div>
+  );
+}
+
+function placeholder(shows: Exclude<PagedList<unknown>['shows'], 'rows'>): ReactNode {
+  switch (shows) {
+    case 'loading':
+      return <LoadingWidget />;
+    case 'empty':
+      return <EmptyWidget />;
+    case 'error':
+      return <Error1Widget />;
+  }
+}
+
+function Footer<T>({ list }: { list: PagedList<T> }) {
+  if (!list.hasMore) return <div className="paged-list-footer">{noMoreText(list.total ?? list.rows.length)}</div>;
+  if (list.loadMoreFailed) {
+    return (
+      <div className="paged-list-footer">
+        <button type="button" className="paged-list-retry" onClick={() => void list.loadMore()}>
+          {loadMoreTexts.failed}
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className="paged-list-footer">
+      <FadingCircle color="#999999" size={18} cycleMs={1200} />
+      {loadMoreTexts.loading}
+    </div>
+  );
+}
