@@ -6,7 +6,8 @@ import type { AddressInfo } from 'node:net';
 import { openDatabase } from './db/schema.ts';
 import { seedDatabase } from './db/seed.ts';
 import type { ServerDeps } from './lib/api.ts';
-import { authenticate } from './lib/auth.ts';
+import { authenticate, sweepExpiredTokens } from './lib/auth.ts';
+import { systemClock, type Clock } from './lib/clock.ts';
 import { ApiError, badInput, failEnvelope, FailCode } from './lib/envelope.ts';
 import { applySwitch, SwitchBoard } from './lib/testSwitches.ts';
 import { MAX_IMAGE_BYTES, MAX_IMAGES_PER_CALL, registerOssRoutes } from './routes/oss.ts';
@@ -25,6 +26,7 @@ export type StandInOptions = {
   log?: boolean;
   /** Where the server's own notices go (a rebuilt data folder, a refused upload); stdout by default. */
   print?: (line: string) => void;
+  clock?: Clock;
 };
 
 export type StandInServer = { url: string; transferUrl: string; close(): Promise<void> };
@@ -73,7 +75,7 @@ async function buildApp(deps: ServerDeps, log: boolean): Promise<FastifyInstance
 
   app.addHook('onRequest', async (request) => {
     if (request.method === 'OPTIONS' || request.is404 || request.routeOptions.config.public) return;
-    request.actor = authenticate(deps.db, request.headers);
+    request.actor = authenticate(deps.db, request.headers, deps.clock.now());
   });
 
   if (log) {
@@ -115,22 +117,40 @@ async function listen(app: FastifyInstance, port: number, host: string): Promise
   return `http://${shownHost}:${address.port}`;
 }
 
+const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
+
 export async function startStandInServer(opts: StandInOptions): Promise<StandInServer> {
   const host = opts.host ?? '127.0.0.1';
-  const { db, filesDir, fresh } = openDatabase(opts.dataDir, opts.print);
+  const print = opts.print ?? ((line: string) => process.stdout.write(`${line}\n`));
+  const { db, filesDir, fresh } = openDatabase(opts.dataDir, print);
   let url = '';
   const deps: ServerDeps = {
     db,
     filesDir,
     testSwitches: opts.testSwitches === true,
     switches: new SwitchBoard(),
+    clock: opts.clock ?? systemClock,
     baseUrl: () => url,
   };
+
+  // What nothing else removes: logins that ran out without being presented again.
+  const sweep = () => {
+    try {
+      sweepExpiredTokens(db, deps.clock.now());
+    } catch (err) {
+      print(`Sweep failed: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  };
+  sweep();
+  const sweeper = setInterval(sweep, SWEEP_INTERVAL_MS);
+  sweeper.unref();
+
   const apps: FastifyInstance[] = [];
   let closed = false;
   const close = async () => {
     if (closed) return;
     closed = true;
+    clearInterval(sweeper);
     await Promise.all(apps.map((app) => app.close()));
     db.close();
   };

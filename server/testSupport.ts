@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startStandInServer } from './app.ts';
+import { startStandInServer, type StandInOptions } from './app.ts';
 import { openDatabase, type Db } from './db/schema.ts';
 import { DEMO_PASSWORD, seedDatabase } from './db/seed.ts';
 import { authenticate, issueToken, type Actor } from './lib/auth.ts';
@@ -14,6 +14,8 @@ export type TestServer = {
   url: string;
   transferUrl: string;
   dataDir: string;
+  /** The server's own notices, kept here instead of being printed. */
+  printed: string[];
   post(path: string, body?: unknown, headers?: Record<string, string>, base?: string): Promise<Reply>;
   /** Logs in and answers the token. */
   login(phone: string, password?: string): Promise<string>;
@@ -22,9 +24,14 @@ export type TestServer = {
   close(): Promise<void>;
 };
 
-export async function startTestServer(opts: { testSwitches?: boolean } = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'standin-test-'));
-  const server = await startStandInServer({ dataDir, port: 0, transferPort: 0, testSwitches: opts.testSwitches ?? false });
+/** Any server option; a given `dataDir` is the caller's and stays after close. */
+export type TestServerOptions = Partial<Omit<StandInOptions, 'port' | 'transferPort'>>;
+
+export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
+  const ownDir = opts.dataDir === undefined;
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'standin-test-'));
+  const printed: string[] = [];
+  const server = await startStandInServer({ print: (line) => printed.push(line), ...opts, dataDir, port: 0, transferPort: 0 });
   const reader = new Database(join(dataDir, 'standin.sqlite'), { readonly: true, fileMustExist: true });
 
   const post: TestServer['post'] = async (path, body = {}, headers = {}, base = server.url) => {
@@ -41,6 +48,7 @@ export async function startTestServer(opts: { testSwitches?: boolean } = {}): Pr
     url: server.url,
     transferUrl: server.transferUrl,
     dataDir,
+    printed,
     post,
     async login(phone, password = DEMO_PASSWORD) {
       const reply = await post('/user/login', { password, phone });
@@ -53,7 +61,7 @@ export async function startTestServer(opts: { testSwitches?: boolean } = {}): Pr
     async close() {
       reader.close();
       await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

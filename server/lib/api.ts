@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/schema.ts';
 import type { Actor } from './auth.ts';
+import type { Clock } from './clock.ts';
 import { okEnvelope } from './envelope.ts';
 import { readBody, type JsonObject } from './input.ts';
 import type { SwitchBoard } from './testSwitches.ts';
@@ -12,6 +13,7 @@ export type ServerDeps = {
   filesDir: string;
   testSwitches: boolean;
   switches: SwitchBoard;
+  clock: Clock;
   /** The API address, for links when a request's own Host cannot be used. */
   baseUrl: () => string;
 };

@@ -1,6 +1,11 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testSupport.ts';
+import { actorOf, openSeededDatabase, startTestServer, type SeededDatabase, type TestServer } from '../testSupport.ts';
+import { TOKEN_LIFETIME_MS } from './auth.ts';
+import type { Clock } from './clock.ts';
 
 let server: TestServer;
 let demoToken: string;
@@ -10,8 +15,16 @@ beforeAll(async () => {
   demoToken = await server.login('13800138000');
 });
 
+let seeded: SeededDatabase | null = null;
+
+async function seededOnce(): Promise<SeededDatabase> {
+  seeded ??= await openSeededDatabase();
+  return seeded;
+}
+
 afterAll(async () => {
   await server.close();
+  seeded?.close();
 });
 
 const PROTECTED = '/aliyun/oss/getInitIndexMessage';
@@ -91,5 +104,58 @@ describe('acting headers', () => {
     expect(own.code).toBe('0');
     const bindings = server.query<{ user_id: number; driver_token: string }>('SELECT user_id, driver_token FROM push_bindings ORDER BY user_id');
     expect(bindings).toEqual([{ user_id: 2, driver_token: 'dev-2' }]);
+  });
+});
+
+describe('expired logins', () => {
+  const later = (ms: number): Clock => ({ now: () => Date.now() + ms, sleep: async () => {} });
+
+  it('refuses a login past its 30 days and forgets it', async () => {
+    let offset = 0;
+    const aging = await startTestServer({ clock: { now: () => Date.now() + offset, sleep: async () => {} } });
+    try {
+      const token = await aging.login('13800138003');
+      offset = TOKEN_LIFETIME_MS - 60000;
+      expect((await aging.post(PROTECTED, {}, { token })).code).toBe('0');
+      offset = TOKEN_LIFETIME_MS + 60000;
+      expect((await aging.post(PROTECTED, {}, { token })).code).toBe('1002');
+      expect(aging.query('SELECT count(*) AS n FROM tokens')).toEqual([{ n: 0 }]);
+    } finally {
+      await aging.close();
+    }
+  });
+
+  it('sweeps them at start-up, without their being presented', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'standin-sweep-'));
+    try {
+      const first = await startTestServer({ dataDir });
+      await first.login('13800138003');
+      await first.close();
+      const restarted = await startTestServer({ dataDir, clock: later(TOKEN_LIFETIME_MS - 60000) });
+      await restarted.login('13800138004');
+      expect(restarted.query('SELECT count(*) AS n FROM tokens')).toEqual([{ n: 2 }]);
+      await restarted.close();
+      const monthLater = await startTestServer({ dataDir, clock: later(TOKEN_LIFETIME_MS + 60000) });
+      // Only the first login has run out by now.
+      expect(monthLater.query('SELECT u.phone FROM tokens t JOIN users u ON u.id = t.user_id')).toEqual([{ phone: '13800138004' }]);
+      await monthLater.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the acting subtree', () => {
+  it.each([
+    { name: 'a store manager', userId: 1, headers: {}, ids: [111] },
+    { name: 'a region manager', userId: 8, headers: {}, ids: [11, 111, 112] },
+    { name: 'a region manager acting in a store', userId: 8, headers: { roleId: 4, departmentId: 112 }, ids: [112] },
+    { name: 'a general manager', userId: 9, headers: {}, ids: [1, 11, 12, 111, 112, 121] },
+    { name: 'a general manager acting in a region', userId: 9, headers: { roleId: 3, departmentId: 12 }, ids: [12, 121] },
+  ])('of $name is the acting department first, then all below it', async ({ userId, headers, ids }) => {
+    const seeded = await seededOnce();
+    const actor = actorOf(seeded.db, userId, headers);
+    expect(actor.departmentIds[0]).toBe(ids[0]);
+    expect([...actor.departmentIds].sort((a, b) => a - b)).toEqual(ids);
   });
 });

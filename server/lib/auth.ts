@@ -2,9 +2,10 @@
 // department and merchant group its headers name, each checked against the login.
 import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/schema.ts';
 import { ApiError, FailCode, LOGIN_EXPIRED_TEXT } from './envelope.ts';
-import { nowText } from './time.ts';
+import { formatDateTime } from './time.ts';
 import { inTransaction } from './transaction.ts';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
@@ -30,38 +31,104 @@ export type Actor = {
   tokenHash: string;
 };
 
+type LoginRow = {
+  id: number;
+  username: string;
+  phone: string;
+  status: number;
+  role_id: number;
+  department_id: number;
+  expires_at: number;
+  group_code: string;
+  group_name: string;
+};
+
+type ReachRow = { root: number; id: number; parent_id: number; name: string };
+
+// Prepared once per database: authentication runs on every call.
+type Statements = {
+  login: Statement<[string], LoginRow>;
+  held: Statement<[number], { role_id: number; department_id: number }>;
+  reach: Statement<[string], ReachRow>;
+  roleName: Statement<[number], { name: string }>;
+  insertToken: Statement<[string, number, string, number]>;
+  deleteToken: Statement<[string]>;
+  sweep: Statement<[number]>;
+};
+
+const statementsOf = new WeakMap<Db, Statements>();
+
+function statements(db: Db): Statements {
+  let s = statementsOf.get(db);
+  if (!s) {
+    s = {
+      login: db.prepare(
+        `SELECT u.id, u.username, u.phone, u.status, u.role_id, u.department_id, t.expires_at,
+                d.merchant_group_code AS group_code, m.name AS group_name
+           FROM tokens t JOIN users u ON u.id = t.user_id
+           JOIN departments d ON d.id = u.department_id JOIN merchant_groups m ON m.code = d.merchant_group_code
+          WHERE t.token_hash = ?`,
+      ),
+      held: db.prepare('SELECT role_id, department_id FROM user_roles WHERE user_id = ?'),
+      // Every given root with all departments below it, in one walk.
+      reach: db.prepare(
+        `WITH RECURSIVE sub(root, id) AS (
+           SELECT value, value FROM json_each(?)
+           UNION SELECT sub.root, d.id FROM departments d JOIN sub ON d.parent_id = sub.id
+         ) SELECT sub.root, d.id, d.parent_id, d.name FROM sub JOIN departments d ON d.id = sub.id`,
+      ),
+      roleName: db.prepare('SELECT name FROM roles WHERE id = ?'),
+      insertToken: db.prepare('INSERT INTO tokens (token_hash, user_id, create_time, expires_at) VALUES (?, ?, ?, ?)'),
+      deleteToken: db.prepare('DELETE FROM tokens WHERE token_hash = ?'),
+      sweep: db.prepare('DELETE FROM tokens WHERE expires_at < ?'),
+    };
+    statementsOf.set(db, s);
+  }
+  return s;
+}
+
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function issueToken(db: Db, userId: number): string {
+export function issueToken(db: Db, userId: number, now = Date.now()): string {
   const token = randomBytes(24).toString('hex');
-  inTransaction(db, () =>
-    db.prepare('INSERT INTO tokens (token_hash, user_id, create_time, expires_at) VALUES (?, ?, ?, ?)').run(
-      hashToken(token),
-      userId,
-      nowText(),
-      Date.now() + TOKEN_LIFETIME_MS,
-    ),
-  );
+  const s = statements(db);
+  inTransaction(db, () => s.insertToken.run(hashToken(token), userId, formatDateTime(new Date(now)), now + TOKEN_LIFETIME_MS));
   return token;
 }
 
 export function revokeToken(db: Db, tokenHash: string): void {
-  inTransaction(db, () => db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash));
+  const s = statements(db);
+  inTransaction(db, () => s.deleteToken.run(tokenHash));
+}
+
+/** Deletes the logins that have run out; answers how many. */
+export function sweepExpiredTokens(db: Db, now = Date.now()): number {
+  const s = statements(db);
+  return inTransaction(db, () => s.sweep.run(now).changes);
+}
+
+/** `rootId` and every department below it (breadth first), from the rows of one walk. */
+function subtree(rows: ReachRow[], rootId: number): number[] {
+  const children = new Map<number, number[]>();
+  const known = new Set<number>();
+  for (const r of rows) {
+    if (known.has(r.id)) continue;
+    known.add(r.id);
+    const list = children.get(r.parent_id);
+    if (list) list.push(r.id);
+    else children.set(r.parent_id, [r.id]);
+  }
+  if (!known.has(rootId)) return [];
+  const out = [rootId];
+  for (let i = 0; i < out.length; i++) out.push(...(children.get(out[i]) ?? []));
+  return out;
 }
 
 /** A department and all departments below it, the department first. */
 export function departmentSubtree(db: Db, departmentId: number): number[] {
-  const rows = db
-    .prepare(
-      `WITH RECURSIVE sub(id) AS (
-         SELECT id FROM departments WHERE id = ?
-         UNION SELECT d.id FROM departments d JOIN sub ON d.parent_id = sub.id
-       ) SELECT id FROM sub`,
-    )
-    .all(departmentId) as { id: number }[];
-  return rows.map((r) => r.id);
+  return subtree(statements(db).reach.all(JSON.stringify([departmentId])), departmentId);
 }
 
 function headerText(headers: IncomingHttpHeaders, name: string): string {
@@ -77,62 +144,39 @@ function headerInt(headers: IncomingHttpHeaders, name: string): number | null {
   return Number(text);
 }
 
-type UserRow = {
-  id: number;
-  username: string;
-  phone: string;
-  status: number;
-  role_id: number;
-  department_id: number;
-};
-
 /** Reads the login of a request; throws the "登录已失效" failure when there is none. */
-export function authenticate(db: Db, headers: IncomingHttpHeaders): Actor {
+export function authenticate(db: Db, headers: IncomingHttpHeaders, now = Date.now()): Actor {
   const token = headerText(headers, 'token');
   if (token === '' || token.length > 200) throw new ApiError(FailCode.loginExpired, LOGIN_EXPIRED_TEXT);
   const tokenHash = hashToken(token);
-  const user = db
-    .prepare(
-      `SELECT u.id, u.username, u.phone, u.status, u.role_id, u.department_id, t.expires_at
-         FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
-    )
-    .get(tokenHash) as (UserRow & { expires_at: number }) | undefined;
+  const s = statements(db);
+  const user = s.login.get(tokenHash);
   if (!user || user.status !== 1) throw new ApiError(FailCode.loginExpired, LOGIN_EXPIRED_TEXT);
-  if (user.expires_at < Date.now()) {
+  if (user.expires_at < now) {
     revokeToken(db, tokenHash);
     throw new ApiError(FailCode.loginExpired, LOGIN_EXPIRED_TEXT);
   }
 
-  const held = db.prepare('SELECT role_id, department_id FROM user_roles WHERE user_id = ?').all(user.id) as {
-    role_id: number;
-    department_id: number;
-  }[];
+  const held = s.held.all(user.id);
   const heldRoleIds = [...new Set([user.role_id, ...held.map((h) => h.role_id)])];
 
-  const own = db
-    .prepare(
-      `SELECT d.merchant_group_code AS code, m.name AS name FROM departments d
-         JOIN merchant_groups m ON m.code = d.merchant_group_code WHERE d.id = ?`,
-    )
-    .get(user.department_id) as { code: string; name: string };
-
   // Where the login may act: below its own department and below every department it holds a role in.
-  const reachable = new Set<number>();
-  for (const root of [user.department_id, ...held.map((h) => h.department_id)]) {
-    for (const id of departmentSubtree(db, root)) reachable.add(id);
-  }
+  const roots = [...new Set([user.department_id, ...held.map((h) => h.department_id)])];
+  const reachRows = s.reach.all(JSON.stringify(roots));
+  const nameOf = new Map(reachRows.map((r) => [r.id, r.name]));
 
   const roleId = headerInt(headers, 'roleid') ?? user.role_id;
   if (!heldRoleIds.includes(roleId)) throw new ApiError(FailCode.forbidden, '无权使用该角色');
 
   const departmentId = headerInt(headers, 'departmentid') ?? user.department_id;
-  if (!reachable.has(departmentId)) throw new ApiError(FailCode.forbidden, '无权访问该部门');
+  const departmentName = nameOf.get(departmentId);
+  if (departmentName === undefined) throw new ApiError(FailCode.forbidden, '无权访问该部门');
 
-  const merchantGroupCode = headerText(headers, 'merchantgroupcode') || own.code;
-  if (merchantGroupCode !== own.code) throw new ApiError(FailCode.forbidden, '无权访问该商户组');
+  const merchantGroupCode = headerText(headers, 'merchantgroupcode') || user.group_code;
+  if (merchantGroupCode !== user.group_code) throw new ApiError(FailCode.forbidden, '无权访问该商户组');
 
-  const role = db.prepare('SELECT name FROM roles WHERE id = ?').get(roleId) as { name: string };
-  const department = db.prepare('SELECT name FROM departments WHERE id = ?').get(departmentId) as { name: string };
+  const role = s.roleName.get(roleId);
+  if (!role) throw new ApiError(FailCode.forbidden, '无权使用该角色');
 
   return {
     userId: user.id,
@@ -143,11 +187,11 @@ export function authenticate(db: Db, headers: IncomingHttpHeaders): Actor {
     roleId,
     roleName: role.name,
     departmentId,
-    departmentName: department.name,
+    departmentName,
     merchantGroupCode,
-    merchantGroupName: own.name,
+    merchantGroupName: user.group_name,
     heldRoleIds,
-    departmentIds: departmentSubtree(db, departmentId),
+    departmentIds: subtree(reachRows, departmentId),
     tokenHash,
   };
 }

@@ -88,7 +88,7 @@ export function registerUserRoutes(app: FastifyInstance, deps: ServerDeps): void
     const matches = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
     if (!user || !matches || password === '') throw new ApiError(FailCode.badLogin, BAD_LOGIN);
     if (user.status !== 1) throw new ApiError(FailCode.badLogin, '账号已停用');
-    const token = issueToken(db, user.id);
+    const token = issueToken(db, user.id, deps.clock.now());
     return userEntity(db, user.id, user.role_id, user.department_id, token);
   });
 }
