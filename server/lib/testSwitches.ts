@@ -10,8 +10,20 @@ export type Switch = { mode: SwitchMode; delayMs: number; status: number; code: 
 export const HTML_BODY = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
 export const MALFORMED_BODY = '{"status":{"code":"0","description":"成功"},"result":{"broken":';
 
+/** Test paths that answer like a business call, and so can be switched too. */
+export const SWITCHABLE_TEST_PATHS: readonly string[] = ['/__test/pagedList'];
+
+/** Whether a switch may be set on (and applies to) `path`: any path but the test controls. */
+export function isSwitchablePath(path: string): boolean {
+  return path.startsWith('/') && (!path.startsWith('/__test/') || SWITCHABLE_TEST_PATHS.includes(path));
+}
+
+export const DEFAULT_PAGED_LIST_TOTAL = 25;
+
 export class SwitchBoard {
   private readonly switches = new Map<string, Switch>();
+  /** How many rows the test paged list holds. */
+  pagedListTotal = DEFAULT_PAGED_LIST_TOTAL;
 
   set(path: string, sw: Switch): void {
     this.switches.set(path, sw);
@@ -23,6 +35,7 @@ export class SwitchBoard {
 
   clear(): void {
     this.switches.clear();
+    this.pagedListTotal = DEFAULT_PAGED_LIST_TOTAL;
   }
 }
 
@@ -34,7 +47,7 @@ function sleep(ms: number): Promise<void> {
 export async function applySwitch(board: SwitchBoard, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   if (request.method === 'OPTIONS') return false;
   const path = request.url.split('?')[0];
-  if (path.startsWith('/__test/')) return false;
+  if (!isSwitchablePath(path)) return false;
   const sw = board.get(path);
   if (!sw) return false;
   switch (sw.mode) {

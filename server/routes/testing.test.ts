@@ -145,11 +145,79 @@ describe('CORS', () => {
   });
 });
 
+describe('/__test/pagedList', () => {
+  type Page = { total: number; list: { id: number; name: string }[] };
+  const page = async (body: unknown) => {
+    const reply = await server.post('/__test/pagedList', body);
+    expect(reply.code).toBe('0');
+    return reply.result as Page;
+  };
+  const ids = (p: Page) => p.list.map((r) => r.id);
+
+  it('pages through 25 customers by default', async () => {
+    const first = await page({ pageNum: 1, pageSize: 10 });
+    expect(first.total).toBe(25);
+    expect(first.list.slice(0, 2)).toEqual([{ id: 1, name: '客户1' }, { id: 2, name: '客户2' }]);
+    expect(ids(first)).toHaveLength(10);
+    expect(ids(await page({ pageNum: 3, pageSize: 10 }))).toEqual([21, 22, 23, 24, 25]);
+    expect(await page({ pageNum: 4, pageSize: 10 })).toEqual({ total: 25, list: [] });
+  });
+
+  it.each([
+    { name: 'no rows', total: 0, body: { pageNum: 1, pageSize: 10 }, expected: [] },
+    { name: 'one row', total: 1, body: { pageNum: 1, pageSize: 10 }, expected: [1] },
+    { name: 'exactly one full page', total: 20, body: { pageNum: 2, pageSize: 20 }, expected: [] },
+    { name: 'the most rows', total: 5000, body: { pageNum: 100, pageSize: 50 }, expected: Array.from({ length: 50 }, (_, i) => 4951 + i) },
+  ])('holds $name after setTotal', async ({ total, body, expected }) => {
+    expect((await server.post('/__test/pagedList/setTotal', { total })).code).toBe('0');
+    const result = await page(body);
+    expect(result.total).toBe(total);
+    expect(ids(result)).toEqual(expected);
+  });
+
+  it('goes back to 25 rows on reset', async () => {
+    await server.post('/__test/pagedList/setTotal', { total: 3 });
+    await server.post('/__test/reset');
+    expect((await page({})).total).toBe(25);
+  });
+
+  it.each([
+    { name: 'a negative total', path: '/__test/pagedList/setTotal', body: { total: -1 } },
+    { name: 'a total over 5000', path: '/__test/pagedList/setTotal', body: { total: 5001 } },
+    { name: 'no total', path: '/__test/pagedList/setTotal', body: {} },
+    { name: 'a page size over 50', path: '/__test/pagedList', body: { pageNum: 1, pageSize: 51 } },
+    { name: 'page 0', path: '/__test/pagedList', body: { pageNum: 0, pageSize: 10 } },
+  ])('refuses $name', async ({ path, body }) => {
+    expect((await server.post(path, body)).code).toBe('1004');
+    expect((await page({})).total).toBe(25);
+  });
+
+  it('answers through the switches like any business call', async () => {
+    await server.post('/__test/switch', { path: '/__test/pagedList', mode: 'httpError', status: 502, code: '502', description: '网关错误' });
+    const failed = await rawPost('/__test/pagedList', { pageNum: 1, pageSize: 10 });
+    expect(failed.status).toBe(502);
+    await server.post('/__test/switch', { path: '/__test/pagedList', mode: 'html' });
+    expect((await rawPost('/__test/pagedList')).headers.get('content-type')).toMatch(/^text\/html/);
+    await server.post('/__test/switch', { path: '/__test/pagedList', mode: 'malformed' });
+    await expect(rawPost('/__test/pagedList').then((res) => res.json())).rejects.toThrow();
+    await server.post('/__test/switch', { path: '/__test/pagedList', mode: 'drop' });
+    await expect(rawPost('/__test/pagedList')).rejects.toThrow();
+    await server.post('/__test/switch', { path: '/__test/pagedList', mode: 'delay', delayMs: 300 });
+    const started = Date.now();
+    expect((await page({ pageNum: 2, pageSize: 10 })).list[0].id).toBe(11);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+  });
+
+  it('keeps its control path out of the switches', async () => {
+    expect((await server.post('/__test/switch', { path: '/__test/pagedList/setTotal', mode: 'drop' })).code).toBe('1004');
+  });
+});
+
 describe('without test switches', () => {
   it('has no test calls', async () => {
     const plain = await startTestServer();
     try {
-      for (const path of ['/__test/switch', '/__test/echo', '/__test/setCookie', '/__test/reset']) {
+      for (const path of ['/__test/switch', '/__test/echo', '/__test/setCookie', '/__test/reset', '/__test/pagedList', '/__test/pagedList/setTotal']) {
         const res = await fetch(`${plain.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/user/login', mode: 'drop' }) });
         expect(res.status).toBe(404);
       }

@@ -3,8 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { publicPost, type ServerDeps } from '../lib/api.ts';
 import { badInput } from '../lib/envelope.ts';
-import { readEnum, readOptionalInt, readOptionalText, readText } from '../lib/input.ts';
-import { SWITCH_MODES } from '../lib/testSwitches.ts';
+import { readEnum, readInt, readOptionalInt, readOptionalText, readPaging, readText } from '../lib/input.ts';
+import { pagedQuery } from '../lib/paging.ts';
+import { isSwitchablePath, SWITCH_MODES } from '../lib/testSwitches.ts';
+
+export const MAX_PAGED_LIST_TOTAL = 5000;
+
+// The rows 1..N of the test list, made on the fly: ids 1..N, names "客户1".."客户N".
+const PAGED_LIST_ROWS = `FROM (WITH RECURSIVE seq(id) AS (SELECT 1 WHERE ? > 0 UNION ALL SELECT id + 1 FROM seq WHERE id < ?)
+  SELECT id, '客户' || id AS name FROM seq) t`;
 
 function parseCookies(header: string | undefined): Record<string, string> {
   const cookies: Record<string, string> = {};
@@ -23,11 +30,11 @@ function parseCookies(header: string | undefined): Record<string, string> {
 }
 
 export function registerTestingRoutes(app: FastifyInstance, deps: ServerDeps): void {
-  const { switches } = deps;
+  const { db, switches } = deps;
 
   publicPost(app, '/__test/switch', ({ body }) => {
     const path = readText(body, 'path', { max: 200 });
-    if (!path.startsWith('/') || path.startsWith('/__test/')) throw badInput('path不正确');
+    if (!isSwitchablePath(path)) throw badInput('path不正确');
     const mode = readEnum(body, 'mode', SWITCH_MODES);
     const delayMs = readOptionalInt(body, 'delayMs', { min: 0, max: 120000 }) ?? 1000;
     const status = readOptionalInt(body, 'status', { min: 400, max: 599 }) ?? 500;
@@ -40,6 +47,24 @@ export function registerTestingRoutes(app: FastifyInstance, deps: ServerDeps): v
   publicPost(app, '/__test/reset', () => {
     switches.clear();
     return null;
+  });
+
+  // A list to page through, for the app's list views; every switch applies to it.
+  publicPost(app, '/__test/pagedList', ({ body }) => {
+    const total = switches.pagedListTotal;
+    return pagedQuery(db, {
+      columns: 't.id, t.name',
+      from: { sql: PAGED_LIST_ROWS, params: [total, total] },
+      sort: { whitelist: { id: 't.id' }, fallback: 'id' },
+      key: 't.id',
+      paging: readPaging(body),
+      map: (row: { id: number; name: string }) => ({ id: row.id, name: row.name }),
+    });
+  });
+
+  publicPost(app, '/__test/pagedList/setTotal', ({ body }) => {
+    switches.pagedListTotal = readInt(body, 'total', { min: 0, max: MAX_PAGED_LIST_TOTAL });
+    return { total: switches.pagedListTotal };
   });
 
   publicPost(app, '/__test/echo', ({ request }) => ({
