@@ -6,7 +6,7 @@ import { backDesktop } from '../core/platform/backDesktop';
 import { SpUtil } from '../core/store/SpUtil';
 import { createMemoryBackend } from '../core/store/storeBackend';
 import { refreshLaunchImage } from '../pages/launch/refreshLaunchImage';
-import { MyTabs } from './MyTabs';
+import { loadTabPages, MyTabs } from './MyTabs';
 import { NavigatorHost } from './navigation/NavigatorHost';
 import { navigator } from '../core/navigation/navigator';
 import { prefetchScreens } from './routes';
@@ -62,6 +62,7 @@ async function openShell(stored: [string, string][] = []) {
   SpUtil.resetForTests(createMemoryBackend(stored));
   await SpUtil.getInstance();
   render(<NavigatorHost home={{ build: () => <MyTabs /> }} onGenerateRoute={() => null} browserHistory={false} transitionMs={0} />);
+  await act(() => loadTabPages());
 }
 
 function tab(name: string) {

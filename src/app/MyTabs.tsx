@@ -1,17 +1,15 @@
 import { Popup } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import type { MouseEvent as ReactMouseEvent, PointerEvent as ReactPointerEvent, ReactNode, TouchEvent as ReactTouchEvent } from 'react';
 import { DataMenuEvent, EventMessage, EventOpenCustomer } from '../core/events/eventBus';
 import { useEvent } from '../core/events/useEvent';
 import { backDesktop } from '../core/platform/backDesktop';
 import { SpUtil } from '../core/store/SpUtil';
-import { NewCustomerPage } from '../pages/customer/NewCustomerPage';
-import { DataTabPage } from '../pages/data/DataTabPage';
-import { HomePage } from '../pages/home/HomePage';
 import { refreshLaunchImage } from '../pages/launch/refreshLaunchImage';
-import { PersonPage } from '../pages/person/PersonPage';
 import { brandColor } from '../styles/ProductFonts';
 import { useBackHandler, useOverlayBackHandler } from '../core/navigation/navigator';
+import { lazyScreen } from './lazyScreen';
+import { PageLoading } from './navigation/PageLoading';
 import { prefetchScreens } from './routes';
 import { TabIcon } from './tabIcons';
 import type { TabIconName } from './tabIcons';
@@ -25,6 +23,19 @@ const TABS: readonly Tab[] = [
   { title: '数据', icon: 'data' },
   { title: '我的', icon: 'person' },
 ];
+
+// Each tab's page sits in its area's chunk, so the shell (loaded while the
+// launch screen shows) carries none of them.
+const HomePage = lazyScreen(() => import('../pages/home/HomePage'), 'HomePage');
+const NewCustomerPage = lazyScreen(() => import('../pages/customer/NewCustomerPage'), 'NewCustomerPage');
+const DataTabPage = lazyScreen(() => import('../pages/data/DataTabPage'), 'DataTabPage');
+const PersonPage = lazyScreen(() => import('../pages/person/PersonPage'), 'PersonPage');
+
+/** Loads the four tab pages; the shell starts the home page's as it first renders, the others once it shows. */
+export function loadTabPages(): Promise<void> {
+  const pages = [HomePage, NewCustomerPage, DataTabPage, PersonPage];
+  return Promise.allSettled(pages.map((page) => page.load())).then(() => undefined);
+}
 
 const CUSTOMER_TAB = 1;
 /** How far in from the end edge a drag opens the drawer (customer tab only). */
@@ -90,6 +101,7 @@ export function MyTabs() {
     started.current = true;
     debugPrint('juese' + SpUtil.getInt('roleId'));
     void refreshLaunchImage(SpUtil.getInt('newFlag', 0));
+    void loadTabPages();
     void prefetchScreens();
   }, []);
 
@@ -138,7 +150,7 @@ export function MyTabs() {
               hidden={i !== index}
               style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: i === index ? 'block' : 'none' }}
             >
-              {page}
+              <Suspense fallback={<PageLoading />}>{page}</Suspense>
             </div>
           );
         })}

@@ -11,8 +11,7 @@ import {
   type RouteGenerator,
   type ScreenRoute,
 } from '../../core/navigation/navigator';
-import { FadingCircle } from '../../components/spinner/FadingCircle';
-import { brandColor } from '../../styles/ProductFonts';
+import { PageLoading } from './PageLoading';
 import { useBackSwipe } from './useBackSwipe';
 import './navigator.css';
 
@@ -106,16 +105,6 @@ function RouteLayer({ entry, isTop }: { entry: RouteEntry; isTop: boolean }) {
 function RoutePage({ entry }: { entry: RouteEntry }) {
   const [page] = useState(() => entry.route.build());
   return <>{page}</>;
-}
-
-// Our CSS spinner rather than antd-mobile's, whose animation library would
-// then load with the launch screen.
-function PageLoading() {
-  return (
-    <div className="nav-page-loading">
-      <FadingCircle color={brandColor} size={32} cycleMs={1200} />
-    </div>
-  );
 }
 
 type PageErrorBoundaryState = { error: Error | null };
