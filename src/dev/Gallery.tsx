@@ -20,6 +20,8 @@ import { PickerUtils } from '../components/pickers/PickerUtils';
 import { EmptyWidget } from '../components/placeholders/EmptyWidget';
 import { FirstLoadingWidget } from '../components/placeholders/FirstLoadingWidget';
 import { LoadingWidget } from '../components/placeholders/LoadingWidget';
+import { PagedListView } from '../components/list/PagedListView';
+import { usePagedList } from '../components/list/usePagedList';
 import { MySegmentControl } from '../components/segment/MySegmentControl';
 import { Error1Widget } from '../components/state/Error1Widget';
 import { LoadingWidget as StreamLoadingWidget } from '../components/state/LoadingWidget';
@@ -37,6 +39,7 @@ import { UploadImageTile } from '../components/upload/UploadImageTile';
 import { UploadImageWidget } from '../components/upload/UploadImageWidget';
 import { CustomerStateModel } from '../model/CustomerStateModel';
 import { debugPrint } from '../core/http/requestLogger';
+import { postTestPagedList, type GalleryRow } from './api';
 import { districtsSample, statisticsSample } from './samples';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -64,6 +67,35 @@ function StateDemo() {
       </div>
       <Box height={260}>
         <MultiStateWidget<string[]> controller={manager.controller} contentBuilder={(rows) => <div style={{ padding: 10 }}>{rows.map((r) => <p key={r}>{r}</p>)}</div>} />
+      </Box>
+    </>
+  );
+}
+
+function renderGalleryRow(row: GalleryRow) {
+  return (
+    <div style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 15px', borderBottom: '1px solid #EEE', fontSize: 15 }}>
+      <span>{row.name}</span>
+      <span style={{ fontSize: 12, color: '#666' }}>#{row.id}</span>
+    </div>
+  );
+}
+
+function galleryRowKey(row: GalleryRow) {
+  return row.id;
+}
+
+function PagedListDemo() {
+  const list = usePagedList(postTestPagedList);
+  return (
+    <>
+      <div style={{ display: 'flex', gap: 6, padding: '0 15px 8px', flexWrap: 'wrap', alignItems: 'center' }}>
+        <Button size="mini" onClick={() => void list.reload()}>重新加载</Button>
+        <Button size="mini" onClick={() => list.removeRow((row) => row.id === list.rows[0]?.id)}>移除第一行</Button>
+        <span style={{ fontSize: 12, color: '#666' }} data-testid="paged-list-count">已加载{list.rows.length}条</span>
+      </div>
+      <Box height={420}>
+        <PagedListView list={list} rowKey={galleryRowKey} renderRow={renderGalleryRow} rowHeight={51} />
       </Box>
     </>
   );
@@ -161,6 +193,10 @@ export function Gallery() {
   return (
     <div style={{ maxWidth: 480, margin: '0 auto', background: '#FFF' }}>
       <h2 style={{ margin: 0, padding: 15, background: '#B7001F', color: '#FFF', fontSize: 17 }}>共享视图样例</h2>
+      {/* First on the page: a pull starts only while every scroller above the list is at its top. */}
+      <Section title="分页列表 PagedListView">
+        <PagedListDemo />
+      </Section>
       <Section title="照片上传">
         <UploadDemo />
       </Section>
