@@ -19,6 +19,10 @@ vi.mock('../core/platform/updateService', () => updates);
 vi.mock('../pages/launch/LaunchPage', () => ({ LaunchPage: () => <h1>启动页</h1> }));
 vi.mock('./MyTabs', () => ({ MyTabs: () => <h1>四个标签</h1> }));
 vi.mock('../pages/login/SignInPage', () => ({ SignInPage: () => <h1>登录</h1> }));
+vi.mock('./routes', async (importOriginal) => {
+  const routes = await importOriginal<typeof import('./routes')>();
+  return { ...routes, prefetchStartScreens: vi.fn(routes.prefetchStartScreens) };
+});
 
 async function freshApp() {
   vi.resetModules();
@@ -59,6 +63,24 @@ describe('root view', () => {
     await Promise.resolve();
     expect(updates.initUpdateService).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalledWith(expect.stringContaining('初始化成功'));
+  });
+
+  it('fetches the screens that follow only after the launch screen has painted', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const nextFrame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((paint) => frames.push(paint));
+    try {
+      const { App } = await freshApp();
+      const { prefetchStartScreens } = await import('./routes');
+      render(<App />);
+      expect(screen.getByRole('heading')).toHaveTextContent('启动页');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(prefetchStartScreens).not.toHaveBeenCalled();
+
+      frames.splice(0).forEach((paint) => paint(performance.now()));
+      await waitFor(() => expect(prefetchStartScreens).toHaveBeenCalledTimes(1));
+    } finally {
+      nextFrame.mockRestore();
+    }
   });
 
   it('keeps going when the store fails to open', async () => {

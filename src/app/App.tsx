@@ -1,5 +1,5 @@
 import { ConfigProvider } from 'antd-mobile';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installAntdRender } from '../components/overlay/installAntdRender';
 import { amapAndroidKey, amapIosKey } from '../core/config';
@@ -62,12 +62,27 @@ function preferredLocales(): Locale[] {
 
 const home: ScreenRoute = { build: () => <LaunchPage /> };
 
+/** Runs `task` after the browser has painted the next frame, unless cancelled first. */
+function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** The app frame: theme, locale and the navigator with the launch screen first. */
 export function App() {
   const [localizations] = useState<AppLocalizations>(() => {
     initRootState();
     return loadAppLocalizations(resolveAppLocale(preferredLocales()));
   });
+  // Fetching and running the next screens' chunks before the launch screen has
+  // painted would hold that paint back.
+  useEffect(() => afterNextPaint(() => void prefetchStartScreens()), []);
   return (
     <LocalizationsContext.Provider value={localizations}>
       <ConfigProvider locale={localizations.antd}>
@@ -94,7 +109,6 @@ export async function startApp(container: Element): Promise<void> {
   // antd-mobile's Toast and Dialog need React 19's way of mounting.
   installAntdRender();
   createRoot(container).render(<App />);
-  void prefetchStartScreens();
   await initMapSdk({ androidKey: amapAndroidKey, iosKey: amapIosKey }, mapPlatform());
   await setMapSdkLogEnabled(false);
 }
