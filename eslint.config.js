@@ -21,7 +21,7 @@ export default tseslint.config(
     files: ['src/core/**/*.{ts,tsx}', 'src/model/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
@@ -37,7 +37,7 @@ export default tseslint.config(
     files: ['src/core/http/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         { patterns: [{ regex: '^(\\.\\./)+(pages|app|components)(/|$)', message: 'The call layer depends on nothing above it.' }] },
       ],
@@ -47,11 +47,16 @@ export default tseslint.config(
     files: ['src/pages/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}', 'src/dev/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/api.ts'],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
-            { regex: '/core/http/(DioUtils|calls)$', message: 'Screens call the server through their area api.ts, never DioUtils or the calls directly.' },
+            {
+              regex: '/core/http/(DioUtils|calls)$',
+              // The outcome and page types may be named anywhere; only the calls themselves stay in api.ts.
+              allowTypeImports: true,
+              message: 'Screens call the server through their area api.ts, never DioUtils or the calls directly.',
+            },
           ],
         },
       ],

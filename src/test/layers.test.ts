@@ -8,7 +8,7 @@ const eslint = new ESLint({ cwd: root });
 
 async function importErrors(file: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(`${source}\nexport const used = imported;\n`, { filePath: join(root, file) });
-  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+  return result.messages.filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports').map((m) => m.message);
 }
 
 describe('layer rules of the lint run', () => {
@@ -31,6 +31,7 @@ describe('layer rules of the lint run', () => {
     { name: 'a shared view using a platform plugin named app', file: 'src/components/tiles/Fixture.tsx', source: "import { App as imported } from '@capacitor/app';" },
     { name: "an area's api.ts using the calls", file: 'src/pages/customer/api.ts', source: "import { post as imported } from '../../core/http/calls';" },
     { name: 'a screen using its api.ts', file: 'src/pages/customer/Fixture.tsx', source: "import { postLogin as imported } from '../login/api';" },
+    { name: 'a screen naming the outcome type', file: 'src/pages/customer/Fixture.tsx', source: "import type { Outcome } from '../../core/http/calls';\nconst imported: Outcome<number> | null = null;" },
   ])('allows $name', async ({ file, source }) => {
     expect(await importErrors(file, source)).toEqual([]);
   });
