@@ -6,7 +6,11 @@ import { SubmissionButton } from '../../components/buttons/PublicView';
 import { privacyPolicyUrl } from '../../core/config';
 import { isAndroid } from '../../core/platform/platform';
 import { getPushDeviceId } from '../../core/platform/pushService';
-import { hideLoading, showLoading, showToast } from '../../components/overlay/toast';
+import { showToast } from '../../components/overlay/toast';
+import { useSubmitGuard } from '../../components/form/useSubmitGuard';
+import type { Outcome } from '../../core/http/calls';
+import { unknownError } from '../../core/http/ErrorEntity';
+import type { UserEntity } from '../../model/UserEntity';
 import { ProductFonts } from '../../styles/ProductFonts';
 import { BrowserPage } from '../web/BrowserPage';
 import { postBindingUser, postLogin } from './api';
@@ -29,12 +33,21 @@ const fieldStyle = {
   '--placeholder-color': ProductFonts.font16_Text1Style.color,
 } as const;
 
+/** The login call; a success without a token is no login, as every later call would be refused. */
+async function logIn(phone: string, password: string): Promise<Outcome<UserEntity>> {
+  const outcome = await postLogin({ password, phone });
+  if (!outcome.ok) return outcome;
+  const user = outcome.value;
+  if (user === null || typeof user.token !== 'string' || user.token === '') return { ok: false, error: unknownError() };
+  return { ok: true, value: user };
+}
+
 export function SignInPage() {
   const [phone, setPhone] = useState<string | null>(null);
   const [password, setPassword] = useState<string | null>(null);
   const deviceId = useRef('');
-  // A second "确定" while a login is under way would log in and leave twice.
-  const busy = useRef(false);
+  // One login per tap burst; after a success the screen is on its way out.
+  const guard = useSubmitGuard({ loadingText: 'loading...' });
 
   useEffect(() => {
     getPushDeviceId().then(
@@ -48,7 +61,7 @@ export function SignInPage() {
   }, []);
 
   function handleSubmit() {
-    if (busy.current) return;
+    if (guard.sending || guard.done) return;
     const failure = checkSignIn(phone, password);
     if (failure !== null) {
       showToast(failure);
@@ -58,24 +71,10 @@ export function SignInPage() {
   }
 
   async function submit(phoneText: string, passwordText: string) {
-    busy.current = true;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    showLoading('loading...');
-    const outcome = await postLogin({ password: passwordText, phone: phoneText });
-    // The overlay goes first: a toast shown after it would be cleared with it.
-    hideLoading();
-    if (!outcome.ok) {
-      showToast(outcome.error.message);
-      busy.current = false;
-      return;
-    }
+    const outcome = await guard.submit(() => logIn(phoneText, passwordText));
+    if (outcome === null || !outcome.ok) return;
     const user = outcome.value;
-    // Without a token every later call would be refused: that is no login.
-    if (user === null || typeof user.token !== 'string' || user.token === '') {
-      showToast('未知错误');
-      busy.current = false;
-      return;
-    }
     if (isDebugLogging()) debugPrint(maskedBodyText(user.toJson()));
     storeLoginData(user);
     await bindDevice(user.userId);
