@@ -1,4 +1,5 @@
-// Starts a stand-in server on ephemeral ports with a fresh data directory, for tests.
+// The one way every server-backed test (server, component and browser tests)
+// starts a stand-in server: ephemeral ports, a fresh data directory removed on close.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,14 +25,18 @@ export type TestServer = {
   close(): Promise<void>;
 };
 
-/** Any server option; a given `dataDir` is the caller's and stays after close. */
-export type TestServerOptions = Partial<Omit<StandInOptions, 'port' | 'transferPort'>>;
+/**
+ * Any server option; a given `dataDir` is the caller's and stays after close,
+ * otherwise a fresh one (named after `name`) is made and removed on close.
+ */
+export type TestServerOptions = Partial<Omit<StandInOptions, 'port' | 'transferPort'>> & { name?: string };
 
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
-  const ownDir = opts.dataDir === undefined;
-  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'standin-test-'));
+  const { name = 'standin-test', ...options } = opts;
+  const ownDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), `${name}-`));
   const printed: string[] = [];
-  const server = await startStandInServer({ print: (line) => printed.push(line), ...opts, dataDir, port: 0, transferPort: 0 });
+  const server = await startStandInServer({ print: (line) => printed.push(line), ...options, dataDir, port: 0, transferPort: 0 });
   const reader = new Database(join(dataDir, 'standin.sqlite'), { readonly: true, fileMustExist: true });
 
   const post: TestServer['post'] = async (path, body = {}, headers = {}, base = server.url) => {

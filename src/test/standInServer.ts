@@ -1,8 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startStandInServer } from '../../server/app';
-import type { StandInServer } from '../../server/app';
+import { startTestServer, type TestServer } from '../../server/testSupport';
 import { DioUtils } from '../core/http/DioUtils';
 import { HttpMethod } from '../core/http/HttpMethod';
 import { SpUtil } from '../core/store/SpUtil';
@@ -13,17 +9,14 @@ import { createMemoryBackend } from '../core/store/storeBackend';
  * the tests of one file, and points DioUtils at it. Read `.current` inside
  * tests and hooks.
  */
-export function withStandInServer(name: string): { current: StandInServer } {
-  const holder = {} as { current: StandInServer };
-  let dataDir = '';
+export function withStandInServer(name: string): { current: TestServer } {
+  const holder = {} as { current: TestServer };
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), `${name}-`));
-    holder.current = await startStandInServer({ dataDir, port: 0, transferPort: 0, testSwitches: true });
+    holder.current = await startTestServer({ name, testSwitches: true });
     DioUtils().configure({ baseUrl: holder.current.url });
   });
   afterAll(async () => {
     await holder.current?.close();
-    rmSync(dataDir, { recursive: true, force: true });
   });
   return holder;
 }
