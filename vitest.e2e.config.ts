@@ -9,6 +9,8 @@ export default defineConfig({
     setupFiles: ['./e2e/setup.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
-    fileParallelism: false,
+    // One stand-in server, one Vite dev server and one browser per file.
+    fileParallelism: true,
+    maxWorkers: 4,
   },
 });

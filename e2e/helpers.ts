@@ -1,13 +1,97 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { createServer, type ProxyOptions, type ViteDevServer } from 'vite';
+import { startTestServer, type TestServer } from '../server/testSupport';
 import { launchChromium } from './browser';
 
 export const DEMO_PHONE = '13800138000';
 export const DEMO_PASSWORD = '123456';
 
+/** A stand-in server with a fresh database and a Vite dev server whose proxy points at it. */
+export type AppServers = { appUrl: string; apiUrl: string; transferUrl: string; standIn: TestServer; close(): Promise<void> };
+
+function proxyTo(target: string, prefix: string): ProxyOptions {
+  return { target, changeOrigin: true, rewrite: (p) => p.replace(new RegExp(`^${prefix}`), '') };
+}
+
+async function startVite(standIn: TestServer): Promise<ViteDevServer> {
+  // vite.config.ts reads the proxy targets from the environment once, at load;
+  // each test file's servers are given here instead.
+  const config = {
+    configFile: join(process.cwd(), 'vite.config.ts'),
+    logLevel: 'warn' as const,
+    server: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: true,
+      // A test run serves the sources as they were when it started.
+      watch: null,
+      proxy: { '/api': proxyTo(standIn.url, '/api'), '/transfer-api': proxyTo(standIn.transferUrl, '/transfer-api') },
+    },
+  };
+  for (let attempt = 1; ; attempt++) {
+    const vite = await createServer(config);
+    try {
+      return await vite.listen();
+    } catch (err) {
+      await vite.close();
+      // Another file's server may take the free port between its lookup and the bind.
+      if (attempt >= 3 || !/already in use/.test(String(err))) throw err;
+    }
+  }
+}
+
+export async function startAppServers(): Promise<AppServers> {
+  const standIn = await startTestServer({ testSwitches: true });
+  let vite: ViteDevServer;
+  try {
+    vite = await startVite(standIn);
+  } catch (err) {
+    await standIn.close();
+    throw err;
+  }
+  const address = vite.httpServer?.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    appUrl: `http://127.0.0.1:${port}/`,
+    apiUrl: standIn.url,
+    transferUrl: standIn.transferUrl,
+    standIn,
+    async close() {
+      await vite.close();
+      await standIn.close();
+    },
+  };
+}
+
+// The servers and the browser of the running test file (e2e/setup.ts starts and stops them).
+let servers: AppServers | null = null;
 let browser: Browser | null = null;
+
+export async function startFileServers(): Promise<void> {
+  servers = await startAppServers();
+  // A first load makes this Vite server transform the app's modules before any
+  // test times a screen; cold, several servers at once can take seconds.
+  const page = await (await sharedBrowser()).newPage();
+  try {
+    await page.goto(servers.appUrl, { waitUntil: 'networkidle' });
+    await page.getByRole('button', { name: '跳过' }).waitFor({ timeout: 60000 });
+  } finally {
+    await page.close();
+  }
+}
+
+export async function stopFileServers(): Promise<void> {
+  const running = servers;
+  servers = null;
+  await running?.close();
+}
+
+function current(): AppServers {
+  if (!servers) throw new Error('the browser test servers are not running (e2e/setup.ts starts them)');
+  return servers;
+}
 
 async function sharedBrowser(): Promise<Browser> {
   if (!browser) {
@@ -39,11 +123,11 @@ export async function closeBrowser(): Promise<void> {
 }
 
 export function appUrl(): string {
-  return inject('appUrl');
+  return current().appUrl;
 }
 
 export function apiUrl(): string {
-  return inject('apiUrl');
+  return current().apiUrl;
 }
 
 /** Calls the stand-in server directly, as the app would. */
