@@ -25,7 +25,10 @@ const departmentName = (id: number) => DEPARTMENTS.find((d) => d[0] === id)?.[2]
 const lines = [
   `Stand-in server: API ${server.url}  transfers ${server.transferUrl}`,
   `Demo logins (password ${DEMO_PASSWORD}):`,
-  ...USERS.map((u) => `  ${u.phone}  ${u.username}  ${roleName(u.roleId)} (role ${u.roleId})  ${departmentName(u.departmentId)}`),
+  ...USERS.map((u) => {
+    const also = u.extraRoles.map(([roleId, departmentId]) => `${roleName(roleId)} (${roleId})${departmentId === u.departmentId ? '' : ` in ${departmentName(departmentId)}`}`);
+    return `  ${u.phone}  ${u.username}  ${roleName(u.roleId)} (role ${u.roleId})  ${departmentName(u.departmentId)}${also.length > 0 ? `; also ${also.join(', ')}` : ''}`;
+  }),
   '',
 ];
 process.stdout.write(lines.join('\n'));

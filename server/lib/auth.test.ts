@@ -159,3 +159,28 @@ describe('the acting subtree', () => {
     expect([...actor.departmentIds].sort((a, b) => a - b)).toEqual(ids);
   });
 });
+
+describe('a role and a department go together', () => {
+  // 林峰 manages 上海浦东店 (4 in 112) and is a guide in 上海徐汇店 (5 in 111).
+  it.each<{ name: string; headers: Record<string, string>; ok: boolean }>([
+    { name: 'the own role in the own store', headers: { roleId: '4', departmentId: '112' }, ok: true },
+    { name: 'no acting headers', headers: {}, ok: true },
+    { name: 'the guide role in the store it is held in', headers: { roleId: '5', departmentId: '111' }, ok: true },
+    { name: 'the manager role in the store where only the guide role is held', headers: { roleId: '4', departmentId: '111' }, ok: false },
+    { name: 'the guide role in the own store', headers: { roleId: '5', departmentId: '112' }, ok: false },
+    { name: 'the guide role alone, in the own store by default', headers: { roleId: '5' }, ok: false },
+    { name: 'the other store alone, with the own manager role by default', headers: { departmentId: '111' }, ok: false },
+    { name: 'the manager role in the region above both stores', headers: { roleId: '4', departmentId: '11' }, ok: false },
+  ])('$name: accepted $ok', async ({ headers, ok }) => {
+    const token = await server.login('13800138015');
+    const reply = await server.post(PROTECTED, {}, { token, ...headers });
+    expect(reply.code).toBe(ok ? '0' : '1003');
+  });
+
+  it('scopes the guide role to the store it is held in', async () => {
+    const token = await server.login('13800138015');
+    const [pudong] = server.query<{ id: number }>('SELECT id FROM orders WHERE department_id = 112 AND customer_state = 0 ORDER BY id LIMIT 1');
+    expect((await server.post('/sys/callPhoneRecord', { orderId: pudong.id }, { token, roleId: '4', departmentId: '112' })).code).toBe('0');
+    expect((await server.post('/sys/callPhoneRecord', { orderId: pudong.id }, { token, roleId: '5', departmentId: '111' })).code).toBe('1003');
+  });
+});

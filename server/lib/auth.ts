@@ -157,11 +157,11 @@ export function authenticate(db: Db, headers: IncomingHttpHeaders, now = Date.no
     throw new ApiError(FailCode.loginExpired, LOGIN_EXPIRED_TEXT);
   }
 
-  const held = s.held.all(user.id);
-  const heldRoleIds = [...new Set([user.role_id, ...held.map((h) => h.role_id)])];
-
-  // Where the login may act: below its own department and below every department it holds a role in.
-  const roots = [...new Set([user.department_id, ...held.map((h) => h.department_id)])];
+  // A role is held in a department (the login's own role in its own department counts),
+  // and may be used there and in every department below it, nowhere else.
+  const held = [{ role_id: user.role_id, department_id: user.department_id }, ...s.held.all(user.id)];
+  const heldRoleIds = [...new Set(held.map((h) => h.role_id))];
+  const roots = [...new Set(held.map((h) => h.department_id))];
   const reachRows = s.reach.all(JSON.stringify(roots));
   const nameOf = new Map(reachRows.map((r) => [r.id, r.name]));
 
@@ -171,6 +171,10 @@ export function authenticate(db: Db, headers: IncomingHttpHeaders, now = Date.no
   const departmentId = headerInt(headers, 'departmentid') ?? user.department_id;
   const departmentName = nameOf.get(departmentId);
   if (departmentName === undefined) throw new ApiError(FailCode.forbidden, '无权访问该部门');
+  const rootsOfRole = new Set(held.filter((h) => h.role_id === roleId).map((h) => h.department_id));
+  if (!reachRows.some((r) => r.id === departmentId && rootsOfRole.has(r.root))) {
+    throw new ApiError(FailCode.forbidden, '无权在该部门使用该角色');
+  }
 
   const merchantGroupCode = headerText(headers, 'merchantgroupcode') || user.group_code;
   if (merchantGroupCode !== user.group_code) throw new ApiError(FailCode.forbidden, '无权访问该商户组');

@@ -59,6 +59,8 @@ export const USERS: SeedUser[] = [
   { id: 13, username: '许强', phone: '13800138012', roleId: 5, departmentId: 211, sex: 1, extraRoles: [] },
   { id: 14, username: '韩雪', phone: '13800138013', roleId: 6, departmentId: 212, sex: 2, extraRoles: [] },
   { id: 15, username: '马超', phone: '13800138014', roleId: 2, departmentId: 2, sex: 1, extraRoles: [[4, 2]] },
+  // Store manager of one store and guide in another: each role only in its own store.
+  { id: 16, username: '林峰', phone: '13800138015', roleId: 4, departmentId: 112, sex: 1, extraRoles: [[5, 111]] },
 ];
 
 export type StoreOf = { departmentId: number; group: string; cityCode: string; districtIds: number[]; staff: number[]; manager: number };
