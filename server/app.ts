@@ -8,6 +8,7 @@ import { seedDatabase } from './db/seed.ts';
 import type { ServerDeps } from './lib/api.ts';
 import { authenticate, sweepExpiredTokens } from './lib/auth.ts';
 import { systemClock, type Clock } from './lib/clock.ts';
+import { LoginThrottle } from './lib/loginThrottle.ts';
 import { ApiError, badInput, failEnvelope, FailCode } from './lib/envelope.ts';
 import { applySwitch, SwitchBoard } from './lib/testSwitches.ts';
 import { MAX_IMAGE_BYTES, MAX_IMAGES_PER_CALL, registerOssRoutes } from './routes/oss.ts';
@@ -124,12 +125,14 @@ export async function startStandInServer(opts: StandInOptions): Promise<StandInS
   const print = opts.print ?? ((line: string) => process.stdout.write(`${line}\n`));
   const { db, filesDir, fresh } = openDatabase(opts.dataDir, print);
   let url = '';
+  const clock = opts.clock ?? systemClock;
   const deps: ServerDeps = {
     db,
     filesDir,
     testSwitches: opts.testSwitches === true,
     switches: new SwitchBoard(),
-    clock: opts.clock ?? systemClock,
+    clock,
+    loginThrottle: new LoginThrottle(clock),
     baseUrl: () => url,
   };
 
@@ -137,6 +140,7 @@ export async function startStandInServer(opts: StandInOptions): Promise<StandInS
   const sweep = () => {
     try {
       sweepExpiredTokens(db, deps.clock.now());
+      deps.loginThrottle.prune();
     } catch (err) {
       print(`Sweep failed: ${err instanceof Error ? err.message : String(err)}`);
     }

@@ -8,6 +8,7 @@ import { startStandInServer, type StandInOptions } from './app.ts';
 import { openDatabase, type Db } from './db/schema.ts';
 import { DEMO_PASSWORD, seedDatabase } from './db/seed.ts';
 import { authenticate, issueToken, type Actor } from './lib/auth.ts';
+import type { Clock } from './lib/clock.ts';
 
 export type Reply = { httpStatus: number; code: string; description: string; result: unknown; headers: Headers };
 
@@ -95,4 +96,23 @@ export function actorOf(db: Db, userId: number, headers: { roleId?: number; depa
     roleid: headers.roleId === undefined ? undefined : String(headers.roleId),
     departmentid: headers.departmentId === undefined ? undefined : String(headers.departmentId),
   });
+}
+
+export type FakeClock = Clock & { advance(ms: number): void; slept: number[] };
+
+/** A clock that only moves when told to, or by the time a sleep asks for; sleeps take no real time. */
+export function fakeClock(start = Date.now()): FakeClock {
+  let now = start;
+  const slept: number[] = [];
+  return {
+    now: () => now,
+    sleep: async (ms) => {
+      slept.push(ms);
+      now += ms;
+    },
+    advance: (ms) => {
+      now += ms;
+    },
+    slept,
+  };
 }

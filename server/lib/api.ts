@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/schema.ts';
 import type { Actor } from './auth.ts';
 import type { Clock } from './clock.ts';
+import type { LoginThrottle } from './loginThrottle.ts';
 import { okEnvelope } from './envelope.ts';
 import { readBody, type JsonObject } from './input.ts';
 import type { SwitchBoard } from './testSwitches.ts';
@@ -14,6 +15,7 @@ export type ServerDeps = {
   testSwitches: boolean;
   switches: SwitchBoard;
   clock: Clock;
+  loginThrottle: LoginThrottle;
   /** The API address, for links when a request's own Host cannot be used. */
   baseUrl: () => string;
 };

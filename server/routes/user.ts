@@ -82,11 +82,15 @@ export function registerUserRoutes(app: FastifyInstance, deps: ServerDeps): void
     const body = readBody(request.body);
     const phone = readOptionalText(body, 'phone', { max: 20, label: '手机号' }) ?? '';
     const password = readOptionalText(body, 'password', { max: 64, trim: false, label: '密码' }) ?? '';
-    const user = db.prepare('SELECT id, password_hash, status, role_id, department_id FROM users WHERE phone = ?').get(phone) as
-      | { id: number; password_hash: string; status: number; role_id: number; department_id: number }
-      | undefined;
-    const matches = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
-    if (!user || !matches || password === '') throw new ApiError(FailCode.badLogin, BAD_LOGIN);
+    const user = await deps.loginThrottle.attempt(phone, request.ip, async () => {
+      const found = db.prepare('SELECT id, password_hash, status, role_id, department_id FROM users WHERE phone = ?').get(phone) as
+        | { id: number; password_hash: string; status: number; role_id: number; department_id: number }
+        | undefined;
+      // An unknown phone is checked against a made-up hash, so it takes as long as a wrong password.
+      const matches = await verifyPassword(password, found?.password_hash ?? (await dummyPasswordHash()));
+      return found && matches && password !== '' ? found : null;
+    });
+    if (!user) throw new ApiError(FailCode.badLogin, BAD_LOGIN);
     if (user.status !== 1) throw new ApiError(FailCode.badLogin, '账号已停用');
     const token = issueToken(db, user.id, deps.clock.now());
     return userEntity(db, user.id, user.role_id, user.department_id, token);
