@@ -8,6 +8,7 @@ import { seedDatabase } from './db/seed.ts';
 import type { ServerDeps } from './lib/api.ts';
 import { authenticate, sweepExpiredTokens } from './lib/auth.ts';
 import { systemClock, type Clock } from './lib/clock.ts';
+import { DEFAULT_ALLOWED_ORIGINS } from './lib/cors.ts';
 import { LoginThrottle } from './lib/loginThrottle.ts';
 import { ApiError, badInput, failEnvelope, FailCode } from './lib/envelope.ts';
 import { applySwitch, SwitchBoard } from './lib/testSwitches.ts';
@@ -28,6 +29,8 @@ export type StandInOptions = {
   /** Where the server's own notices go (a rebuilt data folder, a refused upload); stdout by default. */
   print?: (line: string) => void;
   clock?: Clock;
+  /** Web origins that get CORS headers; the dev server's and the phone shell's by default. */
+  allowedOrigins?: readonly string[];
 };
 
 export type StandInServer = { url: string; transferUrl: string; close(): Promise<void> };
@@ -42,7 +45,7 @@ function registerRoutes(app: FastifyInstance, deps: ServerDeps): void {
   if (deps.testSwitches) registerTestingRoutes(app, deps);
 }
 
-async function buildApp(deps: ServerDeps, log: boolean): Promise<FastifyInstance> {
+async function buildApp(deps: ServerDeps, log: boolean, allowedOrigins: ReadonlySet<string>): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
   app.decorateRequest('actor', null);
 
@@ -61,10 +64,11 @@ async function buildApp(deps: ServerDeps, log: boolean): Promise<FastifyInstance
 
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (origin) {
+    if (!origin) return;
+    reply.header('Vary', 'Origin');
+    if (allowedOrigins.has(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Access-Control-Allow-Credentials', 'true');
-      reply.header('Vary', 'Origin');
     }
   });
 
@@ -86,12 +90,13 @@ async function buildApp(deps: ServerDeps, log: boolean): Promise<FastifyInstance
   }
 
   app.options('/*', { config: { public: true } }, (_request, reply) => {
-    reply
-      .code(204)
-      .header('Access-Control-Allow-Methods', 'POST, GET, OPTIONS')
-      .header('Access-Control-Allow-Headers', ALLOWED_HEADERS)
-      .header('Access-Control-Max-Age', '600')
-      .send();
+    if (reply.hasHeader('Access-Control-Allow-Origin')) {
+      reply
+        .header('Access-Control-Allow-Methods', 'POST, GET, OPTIONS')
+        .header('Access-Control-Allow-Headers', ALLOWED_HEADERS)
+        .header('Access-Control-Max-Age', '600');
+    }
+    reply.code(204).send();
   });
 
   app.setErrorHandler((err, request, reply) => {
@@ -160,9 +165,10 @@ export async function startStandInServer(opts: StandInOptions): Promise<StandInS
   };
 
   try {
-    const api = await buildApp(deps, opts.log === true);
+    const origins = new Set(opts.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS);
+    const api = await buildApp(deps, opts.log === true, origins);
     apps.push(api);
-    const transfer = await buildApp(deps, opts.log === true);
+    const transfer = await buildApp(deps, opts.log === true, origins);
     apps.push(transfer);
     url = await listen(api, opts.port ?? 8085, host);
     const transferUrl = await listen(transfer, opts.transferPort ?? 8088, host);

@@ -1,6 +1,7 @@
 // `npm run server`: the stand-in server on the ports the app's build settings expect.
 import { resolve } from 'node:path';
 import { startStandInServer } from './app.ts';
+import { parseOrigins } from './lib/cors.ts';
 import { DEMO_PASSWORD, DEPARTMENTS, ROLES, USERS } from './db/seed.ts';
 
 function envInt(name: string, fallback: number): number {
@@ -18,6 +19,7 @@ const server = await startStandInServer({
   host: process.env.HOST || '127.0.0.1',
   testSwitches: process.env.STANDIN_TEST_SWITCHES === '1',
   log: process.env.STANDIN_LOG !== '0',
+  allowedOrigins: parseOrigins(process.env.STANDIN_ALLOWED_ORIGINS) ?? undefined,
 });
 
 const roleName = (id: number) => ROLES.find((r) => r[0] === id)?.[1] ?? String(id);

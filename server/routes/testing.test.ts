@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { parseOrigins } from '../lib/cors.ts';
 import { startTestServer, type TestServer } from '../testSupport.ts';
 
 let server: TestServer;
@@ -210,6 +211,52 @@ describe('/__test/pagedList', () => {
 
   it('keeps its control path out of the switches', async () => {
     expect((await server.post('/__test/switch', { path: '/__test/pagedList/setTotal', mode: 'drop' })).code).toBe('1004');
+  });
+});
+
+describe('CORS for other origins', () => {
+  const preflight = (base: string, origin: string) =>
+    fetch(`${base}/user/login`, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,token' } });
+  const corsHeaders = (res: Response) => [...res.headers.keys()].filter((k) => k.startsWith('access-control-'));
+
+  it.each(['http://127.0.0.1:5173', 'http://localhost:5173', 'capacitor://localhost', 'http://localhost', 'https://localhost'])('lets the app origin %s in by default', async (origin) => {
+    const res = await rawPost('/user/login', LOGIN, { origin });
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+
+  it.each([
+    { name: 'another site', origin: 'http://evil.example' },
+    { name: 'another port of the dev host', origin: 'http://127.0.0.1:5174' },
+    { name: 'a look-alike host', origin: 'http://localhost:5173.evil.example' },
+    { name: 'a sandboxed page', origin: 'null' },
+  ])('gives $name no CORS headers, on the call and on the preflight', async ({ origin }) => {
+    const call = await rawPost('/user/login', LOGIN, { origin });
+    expect(((await call.json()) as { status: { code: string } }).status.code).toBe('0');
+    expect(corsHeaders(call)).toEqual([]);
+    expect(call.headers.get('vary')).toMatch(/Origin/);
+    const pre = await preflight(server.url, origin);
+    expect(corsHeaders(pre)).toEqual([]);
+  });
+
+  it('takes the configured origins instead of the defaults, on both addresses', async () => {
+    const own = await startTestServer({ allowedOrigins: ['https://app.acme-home.cn'] });
+    try {
+      for (const base of [own.url, own.transferUrl]) {
+        expect((await preflight(base, 'https://app.acme-home.cn')).headers.get('access-control-allow-origin')).toBe('https://app.acme-home.cn');
+        expect(corsHeaders(await preflight(base, 'http://127.0.0.1:5173'))).toEqual([]);
+      }
+    } finally {
+      await own.close();
+    }
+  });
+
+  it.each([
+    { name: 'a list with blanks and a trailing slash', text: ' https://a.example/ , capacitor://localhost,', expected: ['https://a.example', 'capacitor://localhost'] },
+    { name: 'an empty setting', text: '', expected: null },
+    { name: 'only commas', text: ' , ,', expected: null },
+    { name: 'no setting', text: undefined, expected: null },
+  ])('reads STANDIN_ALLOWED_ORIGINS from $name', ({ text, expected }) => {
+    expect(parseOrigins(text)).toEqual(expected);
   });
 });
 

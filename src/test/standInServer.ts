@@ -1,3 +1,4 @@
+import { DEFAULT_ALLOWED_ORIGINS } from '../../server/lib/cors';
 import { startTestServer, type TestServer } from '../../server/testSupport';
 import { DioUtils } from '../core/http/DioUtils';
 import { HttpMethod } from '../core/http/HttpMethod';
@@ -12,7 +13,10 @@ import { createMemoryBackend } from '../core/store/storeBackend';
 export function withStandInServer(name: string): { current: TestServer } {
   const holder = {} as { current: TestServer };
   beforeAll(async () => {
-    holder.current = await startTestServer({ name, testSwitches: true });
+    // A page test runs on its own origin, which the server must treat as the app's.
+    const pageOrigin = typeof window === 'undefined' ? null : window.location.origin;
+    const allowedOrigins = pageOrigin && pageOrigin !== 'null' ? [...DEFAULT_ALLOWED_ORIGINS, pageOrigin] : undefined;
+    holder.current = await startTestServer({ name, testSwitches: true, allowedOrigins });
     DioUtils().configure({ baseUrl: holder.current.url });
   });
   afterAll(async () => {
