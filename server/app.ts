@@ -138,6 +138,7 @@ export async function startStandInServer(opts: StandInOptions): Promise<StandInS
     switches: new SwitchBoard(),
     clock,
     loginThrottle: new LoginThrottle(clock),
+    print,
     baseUrl: () => url,
   };
 

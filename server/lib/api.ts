@@ -16,6 +16,8 @@ export type ServerDeps = {
   switches: SwitchBoard;
   clock: Clock;
   loginThrottle: LoginThrottle;
+  /** One line for the server's log (a refused upload, a sweep that failed). */
+  print: (line: string) => void;
   /** The API address, for links when a request's own Host cannot be used. */
   baseUrl: () => string;
 };

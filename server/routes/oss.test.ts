@@ -99,6 +99,27 @@ describe('/aliyun/oss/customerUploadImage', () => {
   });
 });
 
+describe('a malformed upload', () => {
+  const PART = '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n';
+  it.each([
+    { name: 'without a boundary', type: 'multipart/form-data', body: `${PART}abc\r\n--x--\r\n` },
+    { name: 'with another boundary than the body', type: 'multipart/form-data; boundary=yyy', body: `${PART}abc\r\n--x--\r\n` },
+    { name: 'cut short inside a file', type: 'multipart/form-data; boundary=x', body: `${PART}abc` },
+  ])('is refused as bad input $name, with one line in the log', async ({ type, body }) => {
+    for (const path of ['/aliyun/oss/customerUploadImage', '/aliyun/oss/uploadUserImage']) {
+      server.printed.length = 0;
+      const before = storedFiles();
+      const res = await fetch(`${server.url}${path}`, { method: 'POST', headers: { token, 'content-type': type }, body });
+      const json = (await res.json()) as { status: { code: string; description: string } };
+      expect(res.status).toBe(200);
+      expect(json.status).toEqual({ code: '1004', description: '上传内容格式不正确,请重新选择图片' });
+      expect(server.printed).toHaveLength(1);
+      expect(server.printed[0]).toMatch(new RegExp(`^POST ${path}: malformed upload \\(.+\\)$`));
+      expect(storedFiles()).toBe(before);
+    }
+  });
+});
+
 describe('/aliyun/oss/uploadUserImage', () => {
   it('makes the picture the user icon', async () => {
     const reply = await upload([{ bytes: PNG, name: 'head.png' }], '/aliyun/oss/uploadUserImage');

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Db } from '../db/schema.ts';
 import { getSetting } from '../db/schema.ts';
 import { apiPost, fileUrl, type ServerDeps } from '../lib/api.ts';
-import { badInput, failEnvelope, FailCode } from '../lib/envelope.ts';
+import { ApiError, badInput, failEnvelope, FailCode } from '../lib/envelope.ts';
 import { detectImage, type ImageKind } from '../lib/images.ts';
 import { nowText } from '../lib/time.ts';
 import { inTransaction } from '../lib/transaction.ts';
@@ -23,7 +23,7 @@ function multipartErrorCode(err: unknown): string | null {
 }
 
 /** Reads every file part of a multipart call; nothing is stored unless all of them pass. */
-async function receiveImages(request: FastifyRequest, maxFiles: number): Promise<Received[]> {
+async function receiveImages(deps: ServerDeps, request: FastifyRequest, maxFiles: number): Promise<Received[]> {
   if (!request.isMultipart()) throw badInput('请选择图片');
   const images: Received[] = [];
   try {
@@ -44,8 +44,13 @@ async function receiveImages(request: FastifyRequest, maxFiles: number): Promise
       case 'FST_PARTS_LIMIT':
       case 'FST_FIELDS_LIMIT':
         throw badInput('上传内容过多');
-      default:
-        throw err;
+      default: {
+        if (err instanceof ApiError) throw err;
+        // The parser's own errors: no boundary, another boundary, a body cut short.
+        const reason = err instanceof Error ? err.message : String(err);
+        deps.print(`${request.method} ${request.url.split('?')[0]}: malformed upload (${reason})`);
+        throw badInput('上传内容格式不正确,请重新选择图片');
+      }
     }
   }
   if (images.length === 0) throw badInput('请选择图片');
@@ -84,13 +89,13 @@ export function registerOssRoutes(app: FastifyInstance, deps: ServerDeps): void 
   });
 
   apiPost(app, '/aliyun/oss/customerUploadImage', async ({ actor, request }) => {
-    const images = await receiveImages(request, MAX_IMAGES_PER_CALL);
+    const images = await receiveImages(deps, request, MAX_IMAGES_PER_CALL);
     const names = storeImages(db, filesDir, images, 'customer', actor.userId);
     return { urlList: names.map((name) => ({ url: fileUrl(deps, request, name) })) };
   });
 
   apiPost(app, '/aliyun/oss/uploadUserImage', async ({ actor, request }) => {
-    const images = await receiveImages(request, 1);
+    const images = await receiveImages(deps, request, 1);
     let url = '';
     storeImages(db, filesDir, images, 'avatar', actor.userId, ([name]) => {
       url = fileUrl(deps, request, name);
