@@ -10,6 +10,7 @@ import { authenticate, sweepExpiredTokens } from './lib/auth.ts';
 import { systemClock, type Clock } from './lib/clock.ts';
 import { DEFAULT_ALLOWED_ORIGINS } from './lib/cors.ts';
 import { LoginThrottle } from './lib/loginThrottle.ts';
+import { sweepOrphanUploads } from './lib/uploads.ts';
 import { ApiError, badInput, failEnvelope, FailCode } from './lib/envelope.ts';
 import { applySwitch, SwitchBoard } from './lib/testSwitches.ts';
 import { MAX_IMAGE_BYTES, MAX_IMAGES_PER_CALL, registerOssRoutes } from './routes/oss.ts';
@@ -142,11 +143,13 @@ export async function startStandInServer(opts: StandInOptions): Promise<StandInS
     baseUrl: () => url,
   };
 
-  // What nothing else removes: logins that ran out without being presented again.
+  // What nothing else removes: logins that ran out without being presented again,
+  // and uploads that no record came to use.
   const sweep = () => {
     try {
       sweepExpiredTokens(db, deps.clock.now());
       deps.loginThrottle.prune();
+      sweepOrphanUploads(db, filesDir, deps.clock.now());
     } catch (err) {
       print(`Sweep failed: ${err instanceof Error ? err.message : String(err)}`);
     }

@@ -454,6 +454,7 @@ CREATE TABLE IF NOT EXISTS uploaded_files (
   user_id INTEGER REFERENCES users(id),
   create_time TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS uploaded_files_user ON uploaded_files(user_id, create_time);
 
 CREATE TABLE IF NOT EXISTS call_records (
   id INTEGER PRIMARY KEY,

@@ -14,7 +14,7 @@ export const FailCode = {
   badInput: '1004',
   notFound: '1005',
   conflict: '1006',
-  tooManyAttempts: '1007',
+  tooMany: '1007',
   incompleteCustomer: '7320016',
   phoneHeld: '7320075',
   internal: '9999',

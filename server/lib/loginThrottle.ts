@@ -94,7 +94,7 @@ export class LoginThrottle {
     const until = Math.max(...keys.map((k) => this.lockedUntil.get(k) ?? 0));
     if (until <= now) return;
     const minutes = Math.max(1, Math.ceil((until - now) / 60000));
-    throw new ApiError(FailCode.tooManyAttempts, `登录失败次数过多,请${minutes}分钟后再试`);
+    throw new ApiError(FailCode.tooMany, `登录失败次数过多,请${minutes}分钟后再试`);
   }
 
   /** Forgets failures and locks that no longer count. */

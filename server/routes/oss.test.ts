@@ -1,9 +1,12 @@
 // @vitest-environment node
-import { readdirSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Clock } from '../lib/clock.ts';
 import { makePng } from '../lib/images.ts';
-import { startTestServer, type TestServer } from '../testSupport.ts';
+import { fakeClock, startTestServer, type FakeClock, type TestServer } from '../testSupport.ts';
 
 let server: TestServer;
 let token: string;
@@ -149,5 +152,102 @@ describe('/aliyun/oss/getInitIndexMessage', () => {
     const bytes = Buffer.from(await res.arrayBuffer());
     expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
     expect(bytes.length).toBeGreaterThan(1000);
+  });
+});
+
+describe('upload quota', () => {
+  let own: TestServer;
+  let clock: FakeClock;
+
+  beforeAll(async () => {
+    clock = fakeClock();
+    own = await startTestServer({ clock });
+  });
+
+  afterAll(async () => {
+    await own.close();
+  });
+
+  async function send(ownToken: string, count: number, extra = 0) {
+    const form = new FormData();
+    for (let i = 0; i < count; i++) form.append('file', new Blob([new Uint8Array(Buffer.concat([PNG, Buffer.alloc(extra)]))], { type: 'image/png' }), `${i}.png`);
+    const res = await fetch(`${own.url}/aliyun/oss/customerUploadImage`, { method: 'POST', headers: { token: ownToken }, body: form });
+    return ((await res.json()) as { status: { code: string; description: string } }).status;
+  }
+  const rows = (userId: number) => own.query<{ n: number }>('SELECT count(*) AS n FROM uploaded_files WHERE user_id = ?', userId)[0].n;
+
+  it('takes 60 files in 10 minutes from one user, then refuses more until the window has passed', async () => {
+    const guide = await own.login('13800138003'); // user 4
+    for (let i = 0; i < 20; i++) expect((await send(guide, 3)).code).toBe('0');
+    const over = await send(guide, 1);
+    expect(over.code).toBe('1007');
+    expect(over.description).toMatch(/^上传过于频繁/);
+    // Refused before its bytes are read, and still answered in the envelope.
+    expect((await send(guide, 1, 1024 * 1024)).code).toBe('1007');
+    expect(rows(4)).toBe(60);
+    expect(readdirSync(join(own.dataDir, 'files')).length).toBe(own.query<{ n: number }>('SELECT count(*) AS n FROM uploaded_files')[0].n);
+
+    const colleague = await own.login('13800138001'); // user 2
+    expect((await send(colleague, 1)).code).toBe('0');
+
+    clock.advance(10 * 60 * 1000 + 1000);
+    expect((await send(guide, 3)).code).toBe('0');
+  });
+
+  it('refuses a whole call that would pass the quota', async () => {
+    const guide = await own.login('13800138005'); // user 6
+    for (let i = 0; i < 19; i++) await send(guide, 3);
+    await send(guide, 2);
+    expect(rows(6)).toBe(59);
+    expect((await send(guide, 3)).code).toBe('1007');
+    expect(rows(6)).toBe(59);
+    expect((await send(guide, 1)).code).toBe('0');
+  });
+});
+
+describe('unused uploads', () => {
+  const DAY = 24 * 3600 * 1000;
+  const names = (urls: string[]) => urls.map((u) => decodeURIComponent(u.split('/files/')[1]));
+
+  it('are removed a day after upload unless a record refers to them, at start-up', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'standin-orphans-'));
+    const t0 = Date.now();
+    const at = (ms: number): Clock => ({ now: () => t0 + ms, sleep: async () => {} });
+    try {
+      const first = await startTestServer({ dataDir, clock: at(0) });
+      const guide = await first.login('13800138001');
+      const post = async (path: string) => {
+        const form = new FormData();
+        form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'p.png');
+        const res = await fetch(`${first.url}${path}`, { method: 'POST', headers: { token: guide }, body: form });
+        const json = (await res.json()) as { result: { urlList?: { url: string }[]; url?: string } };
+        return json.result.urlList?.map((u) => u.url) ?? [json.result.url!];
+      };
+      const [unused, kept] = names([...(await post('/aliyun/oss/customerUploadImage')), ...(await post('/aliyun/oss/customerUploadImage'))]);
+      const [avatar] = names(await post('/aliyun/oss/uploadUserImage'));
+      const [replaced] = names(await post('/aliyun/oss/uploadUserImage'));
+      await first.close();
+      // A record takes one photo into use, as a customer form would.
+      const writer = new Database(join(dataDir, 'standin.sqlite'));
+      writer.prepare('UPDATE orders SET measure_img = measure_img || ? WHERE id = (SELECT min(id) FROM orders WHERE measure_img IS NOT NULL)').run(`,http://127.0.0.1:8085/files/${kept}`);
+      writer.close();
+      // A file without a record, as a crash between writing and recording would leave.
+      const stray = '00000000-0000-4000-8000-000000000000.png';
+      writeFileSync(join(dataDir, 'files', stray), PNG);
+      const seeded = readdirSync(join(dataDir, 'files')).filter((n) => ![unused, kept, avatar, replaced, stray].includes(n));
+
+      const soon = await startTestServer({ dataDir, clock: at(DAY - 60000) });
+      await soon.close();
+      expect(readdirSync(join(dataDir, 'files'))).toHaveLength(seeded.length + 5);
+
+      const later = await startTestServer({ dataDir, clock: at(DAY + 60000) });
+      const left = later.query<{ name: string }>("SELECT name FROM uploaded_files WHERE purpose IN ('customer', 'avatar')").map((r) => r.name);
+      await later.close();
+      // The first avatar was replaced by the second, so nothing refers to it any more.
+      expect(left.sort()).toEqual([kept, replaced].sort());
+      expect(readdirSync(join(dataDir, 'files')).sort()).toEqual([...seeded, kept, replaced].sort());
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -2,18 +2,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from '../db/schema.ts';
 import { getSetting } from '../db/schema.ts';
 import { apiPost, fileUrl, type ServerDeps } from '../lib/api.ts';
 import { ApiError, badInput, failEnvelope, FailCode } from '../lib/envelope.ts';
 import { detectImage, type ImageKind } from '../lib/images.ts';
-import { nowText } from '../lib/time.ts';
+import { formatDateTime } from '../lib/time.ts';
 import { inTransaction } from '../lib/transaction.ts';
+import { checkUploadQuota, UPLOAD_NAME_RE } from '../lib/uploads.ts';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 export const MAX_IMAGES_PER_CALL = 3;
-
-const FILE_NAME_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(png|jpg)$/;
 
 type Received = { bytes: Buffer; kind: ImageKind };
 
@@ -58,7 +56,8 @@ async function receiveImages(deps: ServerDeps, request: FastifyRequest, maxFiles
 }
 
 /** Writes the files, then records them (and whatever `andThen` writes) in one transaction; on failure nothing stays. */
-function storeImages(db: Db, filesDir: string, images: Received[], purpose: 'customer' | 'avatar', userId: number, andThen?: (names: string[]) => void): string[] {
+function storeImages(deps: ServerDeps, images: Received[], purpose: 'customer' | 'avatar', userId: number, andThen?: (names: string[], now: string) => void): string[] {
+  const { db, filesDir } = deps;
   const names = images.map((img) => `${randomUUID()}.${img.kind.ext}`);
   const written: string[] = [];
   try {
@@ -67,10 +66,12 @@ function storeImages(db: Db, filesDir: string, images: Received[], purpose: 'cus
       written.push(names[i]);
     });
     const insert = db.prepare('INSERT INTO uploaded_files (name, mime, size, purpose, user_id, create_time) VALUES (?, ?, ?, ?, ?, ?)');
-    const now = nowText();
+    const at = deps.clock.now();
+    const now = formatDateTime(new Date(at));
     inTransaction(db, () => {
+      checkUploadQuota(db, userId, images.length, at);
       images.forEach((img, i) => insert.run(names[i], img.kind.mime, img.bytes.length, purpose, userId, now));
-      andThen?.(names);
+      andThen?.(names, now);
     });
   } catch (err) {
     for (const name of written) unlinkSync(join(filesDir, name));
@@ -81,6 +82,8 @@ function storeImages(db: Db, filesDir: string, images: Received[], purpose: 'cus
 
 export function registerOssRoutes(app: FastifyInstance, deps: ServerDeps): void {
   const { db, filesDir } = deps;
+  // Refused before the bytes are read, when the quota is already used up.
+  const quotaLeft = (userId: number) => checkUploadQuota(db, userId, 1, deps.clock.now());
 
   apiPost(app, '/aliyun/oss/getInitIndexMessage', ({ request }) => {
     const name = getSetting(db, 'launchImageName');
@@ -89,17 +92,19 @@ export function registerOssRoutes(app: FastifyInstance, deps: ServerDeps): void 
   });
 
   apiPost(app, '/aliyun/oss/customerUploadImage', async ({ actor, request }) => {
+    quotaLeft(actor.userId);
     const images = await receiveImages(deps, request, MAX_IMAGES_PER_CALL);
-    const names = storeImages(db, filesDir, images, 'customer', actor.userId);
+    const names = storeImages(deps, images, 'customer', actor.userId);
     return { urlList: names.map((name) => ({ url: fileUrl(deps, request, name) })) };
   });
 
   apiPost(app, '/aliyun/oss/uploadUserImage', async ({ actor, request }) => {
+    quotaLeft(actor.userId);
     const images = await receiveImages(deps, request, 1);
     let url = '';
-    storeImages(db, filesDir, images, 'avatar', actor.userId, ([name]) => {
+    storeImages(deps, images, 'avatar', actor.userId, ([name], now) => {
       url = fileUrl(deps, request, name);
-      db.prepare('UPDATE users SET icon = ?, update_time = ? WHERE id = ?').run(url, nowText(), actor.userId);
+      db.prepare('UPDATE users SET icon = ?, update_time = ? WHERE id = ?').run(url, now, actor.userId);
     });
     return { url };
   });
@@ -107,7 +112,7 @@ export function registerOssRoutes(app: FastifyInstance, deps: ServerDeps): void 
   // Served with the type recorded at upload, never sniffed from the bytes.
   app.get<{ Params: { name: string } }>('/files/:name', { config: { public: true } }, (request, reply) => {
     const { name } = request.params;
-    const row = FILE_NAME_RE.test(name)
+    const row = UPLOAD_NAME_RE.test(name)
       ? (db.prepare('SELECT mime FROM uploaded_files WHERE name = ?').get(name) as { mime: string } | undefined)
       : undefined;
     if (!row) return reply.code(404).send(failEnvelope(FailCode.notFound, '文件不存在'));
