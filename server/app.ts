@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { openDatabase } from './db/schema.ts';
 import { seedDatabase } from './db/seed.ts';
-import type { ServerDeps } from './lib/api.ts';
+import { normalisePublicUrl, type ServerDeps } from './lib/api.ts';
 import { authenticate, sweepExpiredTokens } from './lib/auth.ts';
 import { systemClock, type Clock } from './lib/clock.ts';
 import { DEFAULT_ALLOWED_ORIGINS } from './lib/cors.ts';
@@ -30,6 +30,8 @@ export type StandInOptions = {
   /** Where the server's own notices go (a rebuilt data folder, a refused upload); stdout by default. */
   print?: (line: string) => void;
   clock?: Clock;
+  /** The address file links are built on (the server as the phones reach it); the API's listening address by default. */
+  publicUrl?: string;
   /** Web origins that get CORS headers; the dev server's and the phone shell's by default. */
   allowedOrigins?: readonly string[];
 };
@@ -129,6 +131,7 @@ const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 export async function startStandInServer(opts: StandInOptions): Promise<StandInServer> {
   const host = opts.host ?? '127.0.0.1';
   const print = opts.print ?? ((line: string) => process.stdout.write(`${line}\n`));
+  const configuredPublicUrl = opts.publicUrl === undefined ? null : normalisePublicUrl(opts.publicUrl);
   const { db, filesDir, fresh } = openDatabase(opts.dataDir, print);
   let url = '';
   const clock = opts.clock ?? systemClock;
@@ -140,7 +143,7 @@ export async function startStandInServer(opts: StandInOptions): Promise<StandInS
     clock,
     loginThrottle: new LoginThrottle(clock),
     print,
-    baseUrl: () => url,
+    publicUrl: () => configuredPublicUrl ?? url,
   };
 
   // What nothing else removes: logins that ran out without being presented again,
@@ -177,7 +180,7 @@ export async function startStandInServer(opts: StandInOptions): Promise<StandInS
     url = await listen(api, opts.port ?? 8085, host);
     const transferUrl = await listen(transfer, opts.transferPort ?? 8088, host);
     // Seeded after listening, so the seeded photo addresses carry the real port.
-    if (fresh) await seedDatabase(db, { filesDir, fileBaseUrl: url });
+    if (fresh) await seedDatabase(db, { filesDir, fileBaseUrl: deps.publicUrl() });
     return { url, transferUrl, close };
   } catch (err) {
     await close();

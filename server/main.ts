@@ -20,6 +20,7 @@ const server = await startStandInServer({
   testSwitches: process.env.STANDIN_TEST_SWITCHES === '1',
   log: process.env.STANDIN_LOG !== '0',
   allowedOrigins: parseOrigins(process.env.STANDIN_ALLOWED_ORIGINS) ?? undefined,
+  publicUrl: process.env.STANDIN_PUBLIC_URL || undefined,
 });
 
 const roleName = (id: number) => ROLES.find((r) => r[0] === id)?.[1] ?? String(id);

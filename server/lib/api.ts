@@ -18,8 +18,8 @@ export type ServerDeps = {
   loginThrottle: LoginThrottle;
   /** One line for the server's log (a refused upload, a sweep that failed). */
   print: (line: string) => void;
-  /** The API address, for links when a request's own Host cannot be used. */
-  baseUrl: () => string;
+  /** Where the server's files are reached, e.g. "http://127.0.0.1:8085"; never taken from a request. */
+  publicUrl: () => string;
 };
 
 export type ApiContext = {
@@ -60,11 +60,20 @@ export function publicPost(app: FastifyInstance, path: string, handler: (ctx: Pu
   });
 }
 
-const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+/** Absolute address of a served file, on the server's public address (a request's Host is the sender's to choose). */
+export function fileUrl(deps: ServerDeps, name: string): string {
+  return `${deps.publicUrl()}/files/${encodeURIComponent(name)}`;
+}
 
-/** Absolute address of a served file, on the host the request came to. */
-export function fileUrl(deps: ServerDeps, request: FastifyRequest, name: string): string {
-  const host = request.host;
-  const base = host && HOST_RE.test(host) ? `${request.protocol}://${host}` : deps.baseUrl();
-  return `${base}/files/${encodeURIComponent(name)}`;
+/** A public address setting: an http(s) origin, optionally with a path, without a trailing slash. */
+export function normalisePublicUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    throw new Error(`the public address must be an http(s) address, got "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`the public address must be an http(s) address, got "${text}"`);
+  if (url.search !== '' || url.hash !== '') throw new Error(`the public address cannot carry a query or fragment, got "${text}"`);
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }

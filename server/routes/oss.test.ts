@@ -1,9 +1,11 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { normalisePublicUrl } from '../lib/api.ts';
 import type { Clock } from '../lib/clock.ts';
 import { makePng } from '../lib/images.ts';
 import { fakeClock, startTestServer, type FakeClock, type TestServer } from '../testSupport.ts';
@@ -249,5 +251,68 @@ describe('unused uploads', () => {
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('file addresses', () => {
+  /** A multipart or JSON call with a Host header of the sender's choosing. */
+  function postWithHost(base: string, path: string, host: string, headers: Record<string, string>, body: Buffer): Promise<{ status: { code: string }; result: { urlList?: { url: string }[]; url?: string; newUrl?: string } }> {
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(`${base}${path}`, { method: 'POST', headers: { ...headers, host, 'content-length': body.length } }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve(JSON.parse(text)));
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  async function multipart(): Promise<{ type: string; body: Buffer }> {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'p.png');
+    const encoded = new Response(form);
+    return { type: encoded.headers.get('content-type')!, body: Buffer.from(await encoded.arrayBuffer()) };
+  }
+
+  it.each(['evil.example', 'evil.example:8085', '127.0.0.1.evil.example'])('are built on the server address, whatever Host %s says', async (host) => {
+    const photo = await multipart();
+    const upload = await postWithHost(server.url, '/aliyun/oss/customerUploadImage', host, { token, 'content-type': photo.type }, photo.body);
+    const avatarForm = await multipart();
+    const avatar = await postWithHost(server.url, '/aliyun/oss/uploadUserImage', host, { token, 'content-type': avatarForm.type }, avatarForm.body);
+    const launch = await postWithHost(server.url, '/aliyun/oss/getInitIndexMessage', host, { token, 'content-type': 'application/json' }, Buffer.from('{}'));
+    const stored = server.query<{ icon: string }>("SELECT icon FROM users WHERE phone = '13800138001'")[0].icon;
+    for (const url of [upload.result.urlList![0].url, avatar.result.url!, launch.result.newUrl!, stored]) {
+      expect(url.startsWith(`${server.url}/files/`), url).toBe(true);
+    }
+    expect(stored).toBe(avatar.result.url);
+  });
+
+  it('are built on the configured public address, the seeded ones too', async () => {
+    const behindProxy = await startTestServer({ publicUrl: 'https://img.acme-home.cn/standin/' });
+    try {
+      const own = await behindProxy.login('13800138001');
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'p.png');
+      const res = await fetch(`${behindProxy.url}/aliyun/oss/customerUploadImage`, { method: 'POST', headers: { token: own }, body: form });
+      const { result } = (await res.json()) as { result: { urlList: { url: string }[] } };
+      expect(result.urlList[0].url).toMatch(/^https:\/\/img\.acme-home\.cn\/standin\/files\/[0-9a-f-]{36}\.png$/);
+      const seeded = behindProxy.query<{ url: string }>('SELECT measure_img AS url FROM orders WHERE measure_img IS NOT NULL LIMIT 1')[0].url;
+      expect(seeded.startsWith('https://img.acme-home.cn/standin/files/')).toBe(true);
+    } finally {
+      await behindProxy.close();
+    }
+  });
+
+  it.each([
+    { text: 'http://192.168.1.20:8085', expected: 'http://192.168.1.20:8085' },
+    { text: ' https://img.acme-home.cn/standin/ ', expected: 'https://img.acme-home.cn/standin' },
+    { text: 'ftp://img.acme-home.cn', expected: null },
+    { text: 'img.acme-home.cn', expected: null },
+    { text: 'https://img.acme-home.cn/?x=1', expected: null },
+  ])('take the public address "$text" as $expected', ({ text, expected }) => {
+    if (expected === null) expect(() => normalisePublicUrl(text)).toThrow(/public address/);
+    else expect(normalisePublicUrl(text)).toBe(expected);
   });
 });

@@ -85,17 +85,17 @@ export function registerOssRoutes(app: FastifyInstance, deps: ServerDeps): void 
   // Refused before the bytes are read, when the quota is already used up.
   const quotaLeft = (userId: number) => checkUploadQuota(db, userId, 1, deps.clock.now());
 
-  apiPost(app, '/aliyun/oss/getInitIndexMessage', ({ request }) => {
+  apiPost(app, '/aliyun/oss/getInitIndexMessage', () => {
     const name = getSetting(db, 'launchImageName');
     const flag = Number(getSetting(db, 'launchImageFlag') ?? '0');
-    return { newUrl: name ? fileUrl(deps, request, name) : null, newFlag: flag };
+    return { newUrl: name ? fileUrl(deps, name) : null, newFlag: flag };
   });
 
   apiPost(app, '/aliyun/oss/customerUploadImage', async ({ actor, request }) => {
     quotaLeft(actor.userId);
     const images = await receiveImages(deps, request, MAX_IMAGES_PER_CALL);
     const names = storeImages(deps, images, 'customer', actor.userId);
-    return { urlList: names.map((name) => ({ url: fileUrl(deps, request, name) })) };
+    return { urlList: names.map((name) => ({ url: fileUrl(deps, name) })) };
   });
 
   apiPost(app, '/aliyun/oss/uploadUserImage', async ({ actor, request }) => {
@@ -103,7 +103,7 @@ export function registerOssRoutes(app: FastifyInstance, deps: ServerDeps): void 
     const images = await receiveImages(deps, request, 1);
     let url = '';
     storeImages(deps, images, 'avatar', actor.userId, ([name], now) => {
-      url = fileUrl(deps, request, name);
+      url = fileUrl(deps, name);
       db.prepare('UPDATE users SET icon = ?, update_time = ? WHERE id = ?').run(url, now, actor.userId);
     });
     return { url };
