@@ -95,7 +95,7 @@ function PagedListDemo() {
         <span style={{ fontSize: 12, color: '#666' }} data-testid="paged-list-count">已加载{list.rows.length}条</span>
       </div>
       <Box height={420}>
-        <PagedListView list={list} rowKey={galleryRowKey} renderRow={renderGalleryRow} rowHeight={51} />
+        <PagedListView list={list} rowKey={galleryRowKey} renderRow={renderGalleryRow} />
       </Box>
     </>
   );

@@ -13,8 +13,6 @@ export type PagedListViewProps<T> = {
   list: PagedList<T>;
   renderRow: (row: T, index: number) => ReactNode;
   rowKey: (row: T, index: number) => Key;
-  /** About how tall one row is, for the rows not drawn yet. */
-  rowHeight?: number;
   /** Scrolls with the rows, above them (counts, a banner). */
   header?: ReactNode;
   style?: CSSProperties;
@@ -23,8 +21,9 @@ export type PagedListViewProps<T> = {
 type RowProps<T> = { row: T; index: number; renderRow: (row: T, index: number) => ReactNode };
 
 // Appending a page leaves the rows already drawn alone when the screen keeps its renderRow stable.
+// Rows are drawn plainly: skipping off-screen ones (content-visibility) scrolled worse at 1,000 rows.
 const Row = memo(function Row<T>({ row, index, renderRow }: RowProps<T>) {
-  return <div className="paged-list-row">{renderRow(row, index)}</div>;
+  return <>{renderRow(row, index)}</>;
 }) as <T>(props: RowProps<T>) => ReactNode;
 
 /**
@@ -32,7 +31,7 @@ const Row = memo(function Row<T>({ row, index, renderRow }: RowProps<T>) {
  * footer, and the loading, empty and error views, all as `usePagedList` says.
  * It fills its parent and scrolls itself.
  */
-export function PagedListView<T>({ list, renderRow, rowKey, rowHeight = 60, header, style }: PagedListViewProps<T>) {
+export function PagedListView<T>({ list, renderRow, rowKey, header, style }: PagedListViewProps<T>) {
   const handleRefresh = async () => {
     if (!(await list.refresh())) throw new Error('the list did not refresh');
   };
@@ -40,12 +39,7 @@ export function PagedListView<T>({ list, renderRow, rowKey, rowHeight = 60, head
   const handleGesture = list.loadMoreFailed ? list.resumeLoadMore : undefined;
 
   return (
-    <div
-      className="paged-list"
-      style={{ ...style, ['--paged-list-row-height' as string]: `${rowHeight}px` }}
-      onTouchStart={handleGesture}
-      onWheel={handleGesture}
-    >
+    <div className="paged-list" style={style} onTouchStart={handleGesture} onWheel={handleGesture}>
       <AppPullToRefresh onRefresh={handleRefresh}>
         {header}
         {list.shows === 'rows' ? (
