@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
+import { StrictMode } from 'react';
 import type { Outcome, Page } from '../../core/http/calls';
 import { ErrorEntity } from '../../core/http/ErrorEntity';
 import { showToast } from '../overlay/toast';
@@ -272,6 +273,14 @@ describe('usePagedList', () => {
     await act(async () => undefined);
     expect(hook.result.current.shows).toBe('error');
     expect(showToast).toHaveBeenCalledWith('未知错误');
+  });
+
+  it('survives the development remount with one live first page', async () => {
+    const { call, asked, last } = scriptedCall();
+    const hook = renderHook(() => usePagedList(call), { wrapper: StrictMode });
+    expect(asked.filter((a) => !a.signal.aborted)).toHaveLength(1);
+    await last().answer(rows(1, 3), 3);
+    expect(hook.result.current).toMatchObject({ shows: 'rows', total: 3, hasMore: false });
   });
 
   it('waits for the screen when it does not load on mount', async () => {
