@@ -1,6 +1,7 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -76,6 +77,47 @@ describe('restart', () => {
       expect((db.prepare("SELECT count(*) AS n FROM users WHERE phone = '13800138000'").get() as { n: number }).n).toBe(1);
       db.close();
     } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a fresh server', () => {
+  function freePort(): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const probe = createServer();
+      probe.on('error', reject);
+      probe.listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as { port: number };
+        probe.close(() => resolve(port));
+      });
+    });
+  }
+
+  it('answers no login from a half-seeded database while it starts', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'standin-fresh-'));
+    const port = await freePort();
+    const codes: string[] = [];
+    const login = () =>
+      fetch(`http://127.0.0.1:${port}/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ password: '123456', phone: '13800138000' }) })
+        .then((res) => res.json() as Promise<{ status: { code: string } }>)
+        .then((json) => void codes.push(json.status.code), () => undefined);
+    let started = false;
+    const starting = startStandInServer({ dataDir, port, transferPort: 0, print: () => {} }).finally(() => (started = true));
+    const sent: Promise<void>[] = [];
+    try {
+      // Logins keep coming from the moment the server is asked to start until it has.
+      while (!started) {
+        sent.push(login());
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      sent.push(login());
+      await Promise.all(sent);
+      expect(codes.length).toBeGreaterThan(0);
+      expect(codes.filter((code) => code !== '0' && code !== '1008')).toEqual([]);
+      expect(codes.at(-1)).toBe('0');
+    } finally {
+      await (await starting).close();
       rmSync(dataDir, { recursive: true, force: true });
     }
   });

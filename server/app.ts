@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { openDatabase } from './db/schema.ts';
-import { seedDatabase } from './db/seed.ts';
+import { applySeed, prepareSeed } from './db/seed.ts';
 import { normalisePublicUrl, type ServerDeps } from './lib/api.ts';
 import { authenticate, sweepExpiredTokens } from './lib/auth.ts';
 import { systemClock, type Clock } from './lib/clock.ts';
@@ -48,7 +48,9 @@ function registerRoutes(app: FastifyInstance, deps: ServerDeps): void {
   if (deps.testSwitches) registerTestingRoutes(app, deps);
 }
 
-async function buildApp(deps: ServerDeps, log: boolean, allowedOrigins: ReadonlySet<string>): Promise<FastifyInstance> {
+type BuildOptions = { log: boolean; allowedOrigins: ReadonlySet<string>; state: { ready: boolean } };
+
+async function buildApp(deps: ServerDeps, { log, allowedOrigins, state }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
   app.decorateRequest('actor', null);
 
@@ -73,6 +75,11 @@ async function buildApp(deps: ServerDeps, log: boolean, allowedOrigins: Readonly
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Access-Control-Allow-Credentials', 'true');
     }
+  });
+
+  // Nothing is served from a half-written database.
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!state.ready) return reply.code(200).send(failEnvelope(FailCode.busy, '服务器正在准备数据,请稍后再试'));
   });
 
   if (deps.testSwitches) {
@@ -172,15 +179,19 @@ export async function startStandInServer(opts: StandInOptions): Promise<StandInS
   };
 
   try {
-    const origins = new Set(opts.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS);
-    const api = await buildApp(deps, opts.log === true, origins);
+    // The slow part of the seed first; its writes wait for the listening address,
+    // which the seeded photo addresses carry unless a public address is set.
+    const prepared = fresh ? await prepareSeed() : null;
+    const state = { ready: !fresh };
+    const built = { log: opts.log === true, allowedOrigins: new Set(opts.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS), state };
+    const api = await buildApp(deps, built);
     apps.push(api);
-    const transfer = await buildApp(deps, opts.log === true, origins);
+    const transfer = await buildApp(deps, built);
     apps.push(transfer);
     url = await listen(api, opts.port ?? 8085, host);
     const transferUrl = await listen(transfer, opts.transferPort ?? 8088, host);
-    // Seeded after listening, so the seeded photo addresses carry the real port.
-    if (fresh) await seedDatabase(db, { filesDir, fileBaseUrl: deps.publicUrl() });
+    if (prepared) applySeed(db, prepared, { filesDir, fileBaseUrl: deps.publicUrl() });
+    state.ready = true;
     return { url, transferUrl, close };
   } catch (err) {
     await close();

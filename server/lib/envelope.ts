@@ -15,6 +15,7 @@ export const FailCode = {
   notFound: '1005',
   conflict: '1006',
   tooMany: '1007',
+  busy: '1008',
   incompleteCustomer: '7320016',
   phoneHeld: '7320075',
   internal: '9999',
