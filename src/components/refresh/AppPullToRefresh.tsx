@@ -45,7 +45,8 @@ export function AppPullToRefresh({ onRefresh, renderText, failedText = refreshHe
       {...settings}
       onRefresh={handleRefresh}
       renderText={(status) => (
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', lineHeight: 1.4 }}>
+        // antd-mobile's own grey is too faint on white; #666 reads at 5.7:1.
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', lineHeight: 1.4, color: '#666' }}>
           <div>{renderText ? renderText(status) : texts[status]}</div>
           {refreshedAt !== null && <div style={{ fontSize: 12 }}>{formatRefreshTime(refreshedAt)}</div>}
         </div>
