@@ -10,6 +10,9 @@ import { inTransaction } from './transaction.ts';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 
+/** Live logins a user may have at once (phones, browsers); a new one ends the oldest. */
+export const MAX_LIVE_TOKENS = 10;
+
 export type Actor = {
   userId: number;
   username: string;
@@ -52,6 +55,7 @@ type Statements = {
   reach: Statement<[string], ReachRow>;
   roleName: Statement<[number], { name: string }>;
   insertToken: Statement<[string, number, string, number]>;
+  dropOldTokens: Statement<[number, number, number, number]>;
   deleteToken: Statement<[string]>;
   sweep: Statement<[number]>;
 };
@@ -79,6 +83,10 @@ function statements(db: Db): Statements {
       ),
       roleName: db.prepare('SELECT name FROM roles WHERE id = ?'),
       insertToken: db.prepare('INSERT INTO tokens (token_hash, user_id, create_time, expires_at) VALUES (?, ?, ?, ?)'),
+      dropOldTokens: db.prepare(
+        `DELETE FROM tokens WHERE user_id = ? AND (expires_at < ?
+           OR rowid NOT IN (SELECT rowid FROM tokens WHERE user_id = ? ORDER BY rowid DESC LIMIT ?))`,
+      ),
       deleteToken: db.prepare('DELETE FROM tokens WHERE token_hash = ?'),
       sweep: db.prepare('DELETE FROM tokens WHERE expires_at < ?'),
     };
@@ -94,7 +102,10 @@ function hashToken(token: string): string {
 export function issueToken(db: Db, userId: number, now = Date.now()): string {
   const token = randomBytes(24).toString('hex');
   const s = statements(db);
-  inTransaction(db, () => s.insertToken.run(hashToken(token), userId, formatDateTime(new Date(now)), now + TOKEN_LIFETIME_MS));
+  inTransaction(db, () => {
+    s.insertToken.run(hashToken(token), userId, formatDateTime(new Date(now)), now + TOKEN_LIFETIME_MS);
+    s.dropOldTokens.run(userId, now, userId, MAX_LIVE_TOKENS);
+  });
   return token;
 }
 

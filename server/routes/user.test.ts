@@ -84,6 +84,22 @@ describe('/user/login', () => {
     expect(new Set(rows.map((r) => r.password_hash)).size).toBe(rows.length);
   });
 
+  it('keeps the 10 newest logins of a user and ends the older ones', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 12; i++) tokens.push(await server.login('13800138009'));
+    expect(server.query('SELECT count(*) AS n FROM tokens WHERE user_id = 10')).toEqual([{ n: 10 }]);
+    const codes = await Promise.all(tokens.map(async (token) => (await server.post('/aliyun/oss/getInitIndexMessage', {}, { token })).code));
+    expect(codes).toEqual([...Array(2).fill('1002'), ...Array(10).fill('0')]);
+  });
+
+  it('keeps 10 live logins however many arrive at once', async () => {
+    const tokens = await Promise.all(Array.from({ length: 50 }, () => server.login('13800138010')));
+    expect(new Set(tokens).size).toBe(50);
+    expect(server.query('SELECT count(*) AS n FROM tokens WHERE user_id = 11')).toEqual([{ n: 10 }]);
+    const live = await Promise.all(tokens.map(async (token) => (await server.post('/aliyun/oss/getInitIndexMessage', {}, { token })).code === '0'));
+    expect(live.filter(Boolean)).toHaveLength(10);
+  });
+
   it('does not store the token itself', async () => {
     const token = await server.login('13800138002');
     const stored = server.query<{ token_hash: string }>('SELECT token_hash FROM tokens');
