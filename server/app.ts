@@ -14,6 +14,7 @@ import { sweepOrphanUploads } from './lib/uploads.ts';
 import { ApiError, badInput, failEnvelope, FailCode } from './lib/envelope.ts';
 import { applySwitch, SwitchBoard } from './lib/testSwitches.ts';
 import { MAX_IMAGE_BYTES, MAX_IMAGES_PER_CALL, registerOssRoutes } from './routes/oss.ts';
+import { registerPrivacyRoutes } from './routes/privacy.ts';
 import { registerPushRoutes } from './routes/push.ts';
 import { registerSysRoutes } from './routes/sys.ts';
 import { registerTestingRoutes } from './routes/testing.ts';
@@ -45,6 +46,7 @@ function registerRoutes(app: FastifyInstance, deps: ServerDeps): void {
   registerPushRoutes(app, deps);
   registerOssRoutes(app, deps);
   registerSysRoutes(app, deps);
+  registerPrivacyRoutes(app);
   if (deps.testSwitches) registerTestingRoutes(app, deps);
 }
 
