@@ -1,10 +1,8 @@
-import { Toast } from 'antd-mobile';
-import { createElement, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Outcome } from '../../core/http/calls';
 import { unknownError } from '../../core/http/ErrorEntity';
 import { debugPrint } from '../../core/http/requestLogger';
-import { hideLoading, showToast } from '../overlay/toast';
-import { FadingCircle } from '../spinner/FadingCircle';
+import { hideLoading, showLoading, showToast } from '../overlay/toast';
 
 export type SubmitGuardOptions = {
   /** The text under the spinner while the form is sending. */
@@ -25,16 +23,6 @@ export type SubmitGuard = {
   reset(): void;
 };
 
-// showLoading lets taps through to the screen; a form must not take a second tap while it sends.
-function showSendingOverlay(text: string | undefined): void {
-  Toast.show({
-    icon: createElement(FadingCircle, { color: '#FFFFFF', size: 45, cycleMs: 1200 }),
-    content: text ?? 'loading...',
-    duration: 0,
-    maskClickable: false,
-    maskClassName: 'app-loading-mask',
-  });
-}
 
 /** The one submit path of every form: one request per tap burst, taps blocked while it runs. */
 export function useSubmitGuard({ loadingText }: SubmitGuardOptions = {}): SubmitGuard {
@@ -56,7 +44,8 @@ export function useSubmitGuard({ loadingText }: SubmitGuardOptions = {}): Submit
     if (inFlight.current || succeeded.current) return null;
     inFlight.current = true;
     setSending(true);
-    showSendingOverlay(loadingText);
+    // A form must not take a second tap while it sends.
+    showLoading(loadingText, { blockTaps: true });
     let outcome: Outcome<T>;
     try {
       outcome = await send();

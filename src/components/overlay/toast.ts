@@ -10,13 +10,18 @@ export function showToast(text: string, durationMs = 2000): void {
   Toast.show({ content: text, duration: durationMs, position: 'center' });
 }
 
-export function showLoading(text = 'loading...'): void {
-  // maskClickable: taps pass through to the screen beneath, as on the phone.
+export type LoadingOptions = {
+  /** Catch taps on the mask, as a form that is sending needs; by default they pass through. */
+  blockTaps?: boolean;
+};
+
+export function showLoading(text = 'loading...', { blockTaps = false }: LoadingOptions = {}): void {
+  // By default taps pass through to the screen beneath, as on the phone.
   Toast.show({
     icon: createElement(FadingCircle, { color: '#FFFFFF', size: 45, cycleMs: 1200 }),
     content: text,
     duration: 0,
-    maskClickable: true,
+    maskClickable: !blockTaps,
     maskClassName: 'app-loading-mask',
   });
 }
