@@ -176,6 +176,7 @@ export async function startStandInServer(opts: StandInOptions): Promise<StandInS
     if (closed) return;
     closed = true;
     clearInterval(sweeper);
+    deps.switches.stop();
     await Promise.all(apps.map((app) => app.close()));
     db.close();
   };

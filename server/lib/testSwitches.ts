@@ -22,8 +22,18 @@ export const DEFAULT_PAGED_LIST_TOTAL = 25;
 
 export class SwitchBoard {
   private readonly switches = new Map<string, Switch>();
+  private readonly stopping = new AbortController();
   /** How many rows the test paged list holds. */
   pagedListTotal = DEFAULT_PAGED_LIST_TOTAL;
+
+  /** Lets every held call go, for the server's close. */
+  stop(): void {
+    this.stopping.abort();
+  }
+
+  get stopped(): AbortSignal {
+    return this.stopping.signal;
+  }
 
   set(path: string, sw: Switch): void {
     this.switches.set(path, sw);
@@ -39,8 +49,26 @@ export class SwitchBoard {
   }
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * Waits `ms`, or less when the caller hangs up or the server stops; answers
+ * whether the call should still go on. A held call never outlives its client,
+ * so a long delay can stand in for a server that never answers.
+ */
+function hold(request: FastifyRequest, ms: number, stopped: AbortSignal): Promise<boolean> {
+  const socket = request.raw.socket;
+  if (stopped.aborted || socket.destroyed) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const done = (goOn: boolean) => {
+      clearTimeout(timer);
+      socket.off('close', onGone);
+      stopped.removeEventListener('abort', onGone);
+      resolve(goOn);
+    };
+    const onGone = () => done(false);
+    const timer = setTimeout(() => done(true), ms);
+    socket.once('close', onGone);
+    stopped.addEventListener('abort', onGone, { once: true });
+  });
 }
 
 /** Applies the switch of the request's path, if any; answers true when the reply was taken over. */
@@ -51,9 +79,12 @@ export async function applySwitch(board: SwitchBoard, request: FastifyRequest, r
   const sw = board.get(path);
   if (!sw) return false;
   switch (sw.mode) {
-    case 'delay':
-      await sleep(sw.delayMs);
-      return false;
+    case 'delay': {
+      if (await hold(request, sw.delayMs, board.stopped)) return false;
+      reply.hijack();
+      request.raw.socket.destroy();
+      return true;
+    }
     case 'httpError':
       reply.code(sw.status).send(failEnvelope(sw.code, sw.description));
       return true;

@@ -32,6 +32,18 @@ describe('test switches', () => {
     expect(reply.code).toBe('0');
   });
 
+  it('lets held calls go when the server closes, with their clients still waiting', async () => {
+    const other = await startTestServer({ testSwitches: true });
+    await other.post('/__test/switch', { path: '/user/login', mode: 'delay', delayMs: 60000 });
+    const waiting = fetch(`${other.url}/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(LOGIN) });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const closing = Date.now();
+    await other.close();
+    expect(Date.now() - closing).toBeLessThan(3000);
+    await expect(waiting).rejects.toThrow();
+    expect(other.printed).toEqual([]);
+  });
+
   it('answers an HTTP error with an envelope of the given code and text', async () => {
     await server.post('/__test/switch', { path: '/user/login', mode: 'httpError', status: 503, code: '5031', description: '服务维护中' });
     const res = await rawPost('/user/login', LOGIN);
