@@ -56,23 +56,19 @@ vi.mock('./routes', () => ({ prefetchScreens: vi.fn(async () => undefined) }));
 
 afterEach(() => SpUtil.resetForTests());
 
-it('shows the tab bar before any tab page, asks for the other pages only once it shows, and loads a page on first show', async () => {
+it('shows the tab bar before any tab page, then the home page, asks for the other pages after that, and loads a page on first show', async () => {
   SpUtil.resetForTests(createMemoryBackend());
   await SpUtil.getInstance();
   render(<NavigatorHost home={{ build: () => <MyTabs /> }} onGenerateRoute={() => null} browserHistory={false} transitionMs={0} />);
 
   expect(screen.getAllByRole('tab')).toHaveLength(4);
   expect(within(screen.getByRole('tabpanel', { name: '首页' })).getByRole('status', { name: '加载中' })).toBeVisible();
-  expect(askedWithShell.has('HomePage')).toBe(true);
-  await waitFor(() => expect(askedWithShell.size).toBe(4));
-  expect(Object.fromEntries([...askedWithShell].filter(([page]) => page !== 'HomePage'))).toEqual({
-    NewCustomerPage: true,
-    DataTabPage: true,
-    PersonPage: true,
-  });
+  expect([...askedWithShell.keys()]).toEqual(['HomePage']);
 
   await act(async () => pages.home.open());
   expect(await screen.findByRole('heading', { name: '首页内容' })).toBeVisible();
+  await waitFor(() => expect(askedWithShell.size).toBe(4));
+  expect(Object.fromEntries(askedWithShell)).toEqual({ HomePage: true, NewCustomerPage: true, DataTabPage: true, PersonPage: true });
 
   fireEvent.click(screen.getByRole('tab', { name: '数据' }));
   expect(within(screen.getByRole('tabpanel', { name: '数据' })).getByRole('status', { name: '加载中' })).toBeVisible();

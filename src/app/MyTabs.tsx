@@ -8,7 +8,7 @@ import { SpUtil } from '../core/store/SpUtil';
 import { refreshLaunchImage } from '../pages/launch/refreshLaunchImage';
 import { brandColor } from '../styles/ProductFonts';
 import { useBackHandler, useOverlayBackHandler } from '../core/navigation/navigator';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, type ScreenModule } from './lazyScreen';
 import { PageLoading } from './navigation/PageLoading';
 import { prefetchScreens } from './routes';
 import { TabIcon } from './tabIcons';
@@ -31,10 +31,26 @@ const NewCustomerPage = lazyScreen(() => import('../pages/customer/NewCustomerPa
 const DataTabPage = lazyScreen(() => import('../pages/data/DataTabPage'), 'DataTabPage');
 const PersonPage = lazyScreen(() => import('../pages/person/PersonPage'), 'PersonPage');
 
-/** Loads the four tab pages; the shell starts the home page's as it first renders, the others once it shows. */
+/** Loads the four tab pages; the shell starts with the home page's, and loads the others once that one is in. */
 export function loadTabPages(): Promise<void> {
   const pages = [HomePage, NewCustomerPage, DataTabPage, PersonPage];
   return Promise.allSettled(pages.map((page) => page.load())).then(() => undefined);
+}
+
+/**
+ * A tab's page, or the spinner until its chunk is in. The page follows by a
+ * state update rather than through Suspense, which would hold a page that
+ * arrives soon after back for 300 ms.
+ */
+function TabPage({ page, children }: { page: ScreenModule; children: ReactNode }) {
+  const [ready, setReady] = useState(page.isLoaded);
+  useEffect(() => {
+    if (ready) return;
+    // A failed load shows the page anyway, whose own load then fails to the error screen.
+    const show = () => setReady(true);
+    page.load().then(show, show);
+  }, [page, ready]);
+  return ready ? children : <PageLoading />;
 }
 
 const CUSTOMER_TAB = 1;
@@ -100,9 +116,14 @@ export function MyTabs() {
     if (started.current) return;
     started.current = true;
     debugPrint('juese' + SpUtil.getInt('roleId'));
-    void refreshLaunchImage(SpUtil.getInt('newFlag', 0));
-    void loadTabPages();
-    void prefetchScreens();
+    // The rest waits for the home page, so that the shell and its first page show first.
+    void HomePage.load()
+      .catch(() => undefined)
+      .then(() => {
+        void refreshLaunchImage(SpUtil.getInt('newFlag', 0));
+        void loadTabPages();
+        void prefetchScreens();
+      });
   }, []);
 
   function show(next: number) {
@@ -129,17 +150,17 @@ export function MyTabs() {
 
   const edgeDrag = useEdgeDrag(index === CUSTOMER_TAB, () => setDrawerOpen(true));
 
-  const pages: ReactNode[] = [
-    <HomePage />,
-    <NewCustomerPage key={customerVisit} mode={customerMode(roleId)} />,
-    <DataTabPage />,
-    <PersonPage />,
+  const pages: [ScreenModule, ReactNode][] = [
+    [HomePage, <HomePage />],
+    [NewCustomerPage, <NewCustomerPage key={customerVisit} mode={customerMode(roleId)} />],
+    [DataTabPage, <DataTabPage />],
+    [PersonPage, <PersonPage />],
   ];
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}>
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }} {...edgeDrag}>
-        {pages.map((page, i) => {
+        {pages.map(([module, page], i) => {
           const kept = i !== CUSTOMER_TAB && built.has(i);
           if (i !== index && !kept) return null;
           return (
@@ -150,7 +171,9 @@ export function MyTabs() {
               hidden={i !== index}
               style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: i === index ? 'block' : 'none' }}
             >
-              <Suspense fallback={<PageLoading />}>{page}</Suspense>
+              <Suspense fallback={<PageLoading />}>
+                <TabPage page={module}>{page}</TabPage>
+              </Suspense>
             </div>
           );
         })}

@@ -3,10 +3,14 @@ import { lazy, useState, type ComponentProps, type ComponentType } from 'react';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- React.lazy's own bound for component types
 type AnyComponent = ComponentType<any>;
 
-export type LazyScreen<C extends AnyComponent> = ComponentType<ComponentProps<C>> & {
-  /** Loads the screen's module ahead of need; a failed load is tried again on the next call. */
+/** A screen's module, loaded ahead of need or on first render. */
+export type ScreenModule = {
+  /** Loads the module; a failed load is tried again on the next call. */
   load: () => Promise<void>;
+  isLoaded: () => boolean;
 };
+
+export type LazyScreen<C extends AnyComponent> = ComponentType<ComponentProps<C>> & ScreenModule;
 
 /**
  * A screen in a chunk of its own. Until its module has loaded it renders
@@ -48,5 +52,5 @@ export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M 
   }
   Screen.displayName = exportName;
 
-  return Object.assign(Screen, { load: () => loadExport().then(() => undefined) });
+  return Object.assign(Screen, { load: () => loadExport().then(() => undefined), isLoaded: () => loaded !== null });
 }
