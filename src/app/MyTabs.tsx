@@ -1,5 +1,5 @@
 import { Popup } from 'antd-mobile';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import type { MouseEvent as ReactMouseEvent, PointerEvent as ReactPointerEvent, ReactNode, TouchEvent as ReactTouchEvent } from 'react';
 import { DataMenuEvent, EventMessage, EventOpenCustomer } from '../core/events/eventBus';
 import { useEvent } from '../core/events/useEvent';
@@ -109,6 +109,9 @@ export function MyTabs() {
   // Bumped whenever the customer tab comes into view, so it is built anew.
   const [customerVisit, setCustomerVisit] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer (antd-mobile's Popup and its animation library) costs a slow
+  // phone a long task; it is built in the background once the home page is in.
+  const [drawerBuilt, setDrawerBuilt] = useState(false);
   const started = useRef(false);
 
   useEffect(() => {
@@ -120,6 +123,7 @@ export function MyTabs() {
     void HomePage.load()
       .catch(() => undefined)
       .then(() => {
+        startTransition(() => setDrawerBuilt(true));
         void refreshLaunchImage(SpUtil.getInt('newFlag', 0));
         void loadTabPages();
         void prefetchScreens();
@@ -220,16 +224,18 @@ export function MyTabs() {
           );
         })}
       </nav>
-      <Popup
-        visible={drawerOpen}
-        position="right"
-        onMaskClick={() => setDrawerOpen(false)}
-        onClose={() => setDrawerOpen(false)}
-        bodyStyle={{ width: 304, maxWidth: '85vw', height: '100%' }}
-      >
-        {/* The customer filter moves in here when the customer lists arrive. */}
-        <aside aria-label="daa" style={{ height: '100%', background: '#FFFFFF' }} />
-      </Popup>
+      {drawerBuilt || drawerOpen ? (
+        <Popup
+          visible={drawerOpen}
+          position="right"
+          onMaskClick={() => setDrawerOpen(false)}
+          onClose={() => setDrawerOpen(false)}
+          bodyStyle={{ width: 304, maxWidth: '85vw', height: '100%' }}
+        >
+          {/* The customer filter moves in here when the customer lists arrive. */}
+          <aside aria-label="daa" style={{ height: '100%', background: '#FFFFFF' }} />
+        </Popup>
+      ) : null}
     </div>
   );
 }
