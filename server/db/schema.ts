@@ -7,7 +7,7 @@ import { join } from 'node:path';
 export type Db = Database.Database;
 
 /** Kept in the file as PRAGMA user_version; a data folder of any other version is rebuilt. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const DB_FILE = 'standin.sqlite';
 
@@ -194,7 +194,7 @@ CREATE TABLE IF NOT EXISTS orders (
   group_id INTEGER NOT NULL DEFAULT 0,           -- 0 is 默认分组
   member_package_id INTEGER REFERENCES member_packages(id),
   customer_source_top_id INTEGER NOT NULL REFERENCES customer_sources(id),
-  customer_source_id INTEGER NOT NULL REFERENCES customer_sources(id),
+  customer_source_id INTEGER REFERENCES customer_sources(id),  -- null when only the source group is known
   is_readed INTEGER NOT NULL DEFAULT 0,
   customer_level_id INTEGER REFERENCES dict_entries(id),
   house_type_id INTEGER REFERENCES dict_entries(id),

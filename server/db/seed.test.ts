@@ -80,6 +80,14 @@ describe('seed data', () => {
     expect(count("SELECT count(*) AS n FROM notices WHERE content LIKE '%<script>%'")).toBe(1);
   });
 
+  it('has leads without a known source or address, and a name that looks like markup', () => {
+    expect(count('SELECT count(*) AS n FROM orders WHERE customer_source_id IS NULL')).toBeGreaterThan(0);
+    expect(count('SELECT count(*) AS n FROM orders WHERE customer_source_id IS NOT NULL AND customer_source_top_id NOT IN (SELECT parent_id FROM customer_sources WHERE id = customer_source_id)')).toBe(0);
+    expect(count('SELECT count(*) AS n FROM orders WHERE area_address IS NULL AND area IS NULL AND customer_state IN (0, 3, 5)')).toBeGreaterThan(0);
+    expect(count('SELECT count(*) AS n FROM orders WHERE area_address IS NULL AND customer_state IN (1, 2, 4)')).toBe(0);
+    expect(server.query("SELECT o.owner_user_id AS owner, o.customer_state AS state FROM orders o JOIN customers c ON c.id = o.customer_id WHERE c.customer_name = '<img src=x onerror=alert(1)>'")).toEqual([{ owner: 2, state: 0 }]);
+  });
+
   it("puts customers only into their owner's groups", () => {
     expect(count('SELECT count(*) AS n FROM orders o JOIN customer_groups g ON g.id = o.group_id WHERE g.user_id <> o.owner_user_id')).toBe(0);
   });

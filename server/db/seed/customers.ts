@@ -11,13 +11,18 @@ const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何林罗高'.
 const GIVEN = ['建国', '秀英', '志强', '桂兰', '海燕', '俊杰', '晓明', '丽娟', '伟', '芳', '军', '静', '磊', '敏', '涛', '艳', '超', '娟', '勇', '霞'];
 
 // How many customers each store gets in each state; the pool (3) is counted per merchant group.
-const PLAN: { store: number; state: number; count: number }[] = [
-  { store: 111, state: 0, count: 24 },
+// `owners` hands the rows out in turn instead of spreading them over the store's people.
+type PlanRow = { store: number; state: number; count: number; owners?: number[]; markupAt?: number };
+
+const PLAN: PlanRow[] = [
+  { store: 111, state: 0, count: 10, owners: [3, 4, 1] },
+  // 王磊 (13800138001) follows up 25: his list pages 10, 10 and 5.
+  { store: 111, state: 0, count: 25, owners: [2], markupAt: 2 },
   { store: 111, state: 1, count: 10 },
   { store: 111, state: 2, count: 8 },
-  { store: 111, state: 5, count: 8 },
+  { store: 111, state: 5, count: 6 },
   { store: 111, state: 4, count: 4 },
-  { store: 112, state: 0, count: 10 },
+  { store: 112, state: 0, count: 8 },
   { store: 112, state: 1, count: 4 },
   { store: 112, state: 2, count: 3 },
   { store: 112, state: 5, count: 3 },
@@ -26,7 +31,7 @@ const PLAN: { store: number; state: number; count: number }[] = [
   { store: 121, state: 1, count: 2 },
   { store: 121, state: 2, count: 2 },
   { store: 121, state: 5, count: 2 },
-  { store: 111, state: 3, count: 8 },
+  { store: 111, state: 3, count: 6 },
   { store: 112, state: 3, count: 4 },
   { store: 121, state: 3, count: 2 },
   { store: 211, state: 0, count: 6 },
@@ -87,16 +92,29 @@ export function seedCustomers(ctx: SeedContext, pictures: SeedPictures): Made[] 
       const createTime = past(daysAgo, 30 + ((i * 13) % 300));
       let name = `${SURNAMES[i % SURNAMES.length]}${GIVEN[(i * 7) % GIVEN.length]}`;
       let remark: string | null = rnd.chance(0.5) ? rnd.pick(['客户希望月底前安装', '对价格比较敏感,需再次邀约', '周末有空,可以上门量尺', '喜欢原木风格']) : null;
-      if (i === 5) {
-        // Text that looks like markup must come back as plain text.
-        name = '<b>周</b>先生';
+      if (k === plan.markupAt) {
+        // Text that looks like markup must come back, and be shown, as plain text.
+        name = '<img src=x onerror=alert(1)>';
         remark = "<script>alert('x')</script> 想要<i>全屋</i>定制";
       }
       const phone = `139${String(21000000 + i * 137)}`;
-      const owner = plan.state === 3 || plan.state === 5 ? null : plan.state === 4 ? store.staff[i % store.staff.length] : i % 9 === 0 ? store.manager : store.staff[i % store.staff.length];
-      const district = DISTRICTS.find((d) => d[0] === store.districtIds[i % store.districtIds.length])!;
-      const compounds = COMPOUNDS.filter((c) => c[1] === district[0]);
+      const owner =
+        plan.state === 3 || plan.state === 5
+          ? null
+          : plan.owners
+            ? plan.owners[k % plan.owners.length]
+            : plan.state === 4
+              ? store.staff[i % store.staff.length]
+              : i % 9 === 0
+                ? store.manager
+                : store.staff[i % store.staff.length];
+      // New leads may come without an address yet; customers who ordered always have one.
+      const addressKnown = !([0, 3, 5].includes(plan.state) && i % 6 === 1);
+      const district = addressKnown ? DISTRICTS.find((d) => d[0] === store.districtIds[i % store.districtIds.length])! : null;
+      const compounds = district ? COMPOUNDS.filter((c) => c[1] === district[0]) : [];
       const compound = compounds.length > 0 ? compounds[i % compounds.length] : null;
+      // Some head-office leads arrive with their group of sources only.
+      const sourceKnown = !(top === 4 && i % 16 === 1);
       // Follow-up completeness: ordered customers always have it; others vary.
       const fill = plan.state === 1 || plan.state === 2 || plan.state === 4 ? 2 : i % 3;
       const houseType = fill >= 1 ? dictEntryId(2, 1 + (i % 6)) : null;
@@ -140,7 +158,7 @@ export function seedCustomers(ctx: SeedContext, pictures: SeedPictures): Made[] 
         group_id: groupId,
         member_package_id: plan.state === 4 || (plan.state === 2 && i % 2 === 0) ? PACKAGES.filter((p) => p[2] === store.group)[i % (store.group === 'MG01' ? 3 : 1)][0] : null,
         customer_source_top_id: top,
-        customer_source_id: source,
+        customer_source_id: sourceKnown ? source : null,
         is_readed: i % 5 < 2 ? 0 : 1,
         customer_level_id: fill >= 1 ? dictEntryId(8, 1 + (i % 3)) : null,
         house_type_id: houseType,
@@ -151,15 +169,15 @@ export function seedCustomers(ctx: SeedContext, pictures: SeedPictures): Made[] 
         color_space_id: fill >= 2 && i % 2 === 0 ? dictEntryId(9, 1 + (i % 4)) : null,
         style_space_id: fill >= 2 ? dictEntryId(10, 1 + (i % 6)) : null,
         house_use_id: fill >= 1 ? dictEntryId(14, 1 + (i % 4)) : null,
-        area: district[2],
-        area_code: district[3],
+        area: district ? district[2] : null,
+        area_code: district ? district[3] : null,
         area_address: compound ? `${compound[0]}${1 + (i % 12)}栋${1 + (i % 3)}单元${101 + (i % 20)}` : null,
         housing: compound ? compound[0] : null,
         floor_building: compound ? `${1 + (i % 12)}` : null,
         unit: compound ? `${1 + (i % 3)}` : null,
         detail_address: compound ? `${101 + (i % 20)}` : null,
         remark,
-        customer_img: null,
+        customer_img: i % 6 === 0 ? photoUrls[i % photoUrls.length] : null,
         measure_img: fill >= 2 && i % 3 === 0 ? `${photoUrls[i % 5]},${photoUrls[(i + 1) % 5]}` : null,
         rendering_img: fill >= 2 && i % 4 === 0 ? photoUrls[(i + 2) % 5] : null,
         baguette_time: fill >= 1 ? ts(past(Math.max(daysAgo - 1, 0), 60)) : null,
