@@ -1,7 +1,9 @@
 import { mkdirSync } from 'node:fs';
+import { createServer as createNetServer } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createServer, type ProxyOptions, type ViteDevServer } from 'vite';
+import { DEFAULT_ALLOWED_ORIGINS } from '../server/lib/cors';
 import { startTestServer, type TestServer } from '../server/testSupport';
 import { launchChromium } from './browser';
 
@@ -15,54 +17,68 @@ function proxyTo(target: string, prefix: string): ProxyOptions {
   return { target, changeOrigin: true, rewrite: (p) => p.replace(new RegExp(`^${prefix}`), '') };
 }
 
-async function startVite(standIn: TestServer): Promise<ViteDevServer> {
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startVite(standIn: TestServer, port: number): Promise<ViteDevServer> {
   // vite.config.ts reads the proxy targets from the environment once, at load;
   // each test file's servers are given here instead.
-  const config = {
+  const vite = await createServer({
     configFile: join(process.cwd(), 'vite.config.ts'),
-    logLevel: 'warn' as const,
+    logLevel: 'warn',
     server: {
       host: '127.0.0.1',
-      port: 0,
+      port,
       strictPort: true,
       // A test run serves the sources as they were when it started.
       watch: null,
       proxy: { '/api': proxyTo(standIn.url, '/api'), '/transfer-api': proxyTo(standIn.transferUrl, '/transfer-api') },
     },
-  };
-  for (let attempt = 1; ; attempt++) {
-    const vite = await createServer(config);
-    try {
-      return await vite.listen();
-    } catch (err) {
-      await vite.close();
-      // Another file's server may take the free port between its lookup and the bind.
-      if (attempt >= 3 || !/already in use/.test(String(err))) throw err;
-    }
+  });
+  try {
+    return await vite.listen();
+  } catch (err) {
+    await vite.close();
+    throw err;
   }
 }
 
 export async function startAppServers(): Promise<AppServers> {
-  const standIn = await startTestServer({ testSwitches: true });
-  let vite: ViteDevServer;
-  try {
-    vite = await startVite(standIn);
-  } catch (err) {
-    await standIn.close();
-    throw err;
-  }
-  const address = vite.httpServer?.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    appUrl: `http://127.0.0.1:${port}/`,
-    apiUrl: standIn.url,
-    transferUrl: standIn.transferUrl,
-    standIn,
-    async close() {
-      await vite.close();
+  for (let attempt = 1; ; attempt++) {
+    // The page fetches some files (the launch image) from the stand-in server
+    // itself, so the server must know the page's origin before Vite starts.
+    const port = await freePort();
+    const appUrl = `http://127.0.0.1:${port}/`;
+    const standIn = await startTestServer({ testSwitches: true, allowedOrigins: [...DEFAULT_ALLOWED_ORIGINS, new URL(appUrl).origin] });
+    let vite: ViteDevServer;
+    try {
+      vite = await startVite(standIn, port);
+    } catch (err) {
       await standIn.close();
-    },
-  };
+      // Another file's server may have taken the port since it was free.
+      if (attempt < 3 && /already in use/.test(String(err))) continue;
+      throw err;
+    }
+    return {
+      appUrl,
+      apiUrl: standIn.url,
+      transferUrl: standIn.transferUrl,
+      standIn,
+      async close() {
+        await vite.close();
+        await standIn.close();
+      },
+    };
+  }
 }
 
 // The servers and the browser of the running test file (e2e/setup.ts starts and stops them).
