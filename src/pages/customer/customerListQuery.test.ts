@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { requestBody } from '../../components/list/requestBody';
+import { applyQueryStep, baseQuery, queryStep, type CustomerListChange, type CustomerListScope } from './customerListQuery';
+
+const search = (searchParams: string | null): CustomerListChange => ({ kind: 'search', searchParams });
+const date = (startTime: string, endTime: string): CustomerListChange => ({ kind: 'date', fields: { pageNum: 1, startTime, endTime } });
+const filter = (fields: Record<string, string>): CustomerListChange => ({ kind: 'filter', fields });
+const pull: CustomerListChange = { kind: 'pull' };
+
+/** The body of the first page after the changes, in order. */
+function bodyAfter(scope: CustomerListScope, changes: CustomerListChange[]) {
+  const query = changes.reduce((q, change) => applyQueryStep(q, queryStep(scope, change)), baseQuery(scope));
+  return requestBody(query, 1, 10);
+}
+
+const followUp: CustomerListScope = { customerState: 0 };
+const inGroup: CustomerListScope = { customerState: 0, groupId: 12 };
+
+describe('the request map of a customer list', () => {
+  it.each([
+    { name: 'nothing yet', scope: followUp, changes: [], body: { pageNum: 1, pageSize: 10, customerState: 0 } },
+    { name: 'a group list', scope: inGroup, changes: [], body: { pageNum: 1, pageSize: 10, customerState: 0, groupId: 12 } },
+    {
+      name: 'a search, then dates: both stay',
+      scope: followUp,
+      changes: [search('张三'), date('2021-03-05', '2021-04-09')],
+      body: { pageNum: 1, pageSize: 10, customerState: 0, searchParams: '张三', startTime: '2021-03-05', endTime: '2021-04-09' },
+    },
+    {
+      name: 'dates, then a search: both stay',
+      scope: followUp,
+      changes: [date('2021-03-05', '2021-04-09'), search('李')],
+      body: { pageNum: 1, pageSize: 10, customerState: 0, startTime: '2021-03-05', endTime: '2021-04-09', searchParams: '李' },
+    },
+    {
+      name: 'a search left without text',
+      scope: followUp,
+      changes: [search('王'), search(null)],
+      body: { pageNum: 1, pageSize: 10, customerState: 0, searchParams: null },
+    },
+    {
+      name: 'a filter after a search and dates: only the filter',
+      scope: followUp,
+      changes: [search('张三'), date('2021-03-05', '2021-04-09'), filter({ customerSourceIds: '2,4', houseTypeIds: '31' })],
+      body: { pageNum: 1, pageSize: 10, customerState: 0, customerSourceIds: '2,4', houseTypeIds: '31' },
+    },
+    {
+      name: 'an empty filter: the drawer filter is gone',
+      scope: followUp,
+      changes: [filter({ houseTypeIds: '31' }), filter({})],
+      body: { pageNum: 1, pageSize: 10, customerState: 0 },
+    },
+    {
+      name: 'a pull after all of them: back to the start',
+      scope: inGroup,
+      changes: [filter({ houseTypeIds: '31' }), search('张三'), date('2021-03-05', '2021-04-09'), pull],
+      body: { pageNum: 1, pageSize: 10, customerState: 0, groupId: 12 },
+    },
+    {
+      name: 'a source from the home page, then dates',
+      scope: followUp,
+      changes: [search('张三'), { kind: 'source', customerSourceIds: 4 }, date('2021-03-05', '2021-04-09')],
+      body: { pageNum: 1, pageSize: 10, customerState: 0, customerSourceIds: 4, startTime: '2021-03-05', endTime: '2021-04-09' },
+    },
+    {
+      name: 'a role change',
+      scope: followUp,
+      changes: [{ kind: 'source', customerSourceIds: 2 }, search('赵'), { kind: 'role' }],
+      body: { pageNum: 1, pageSize: 10, customerState: 0 },
+    },
+    {
+      name: 'a filter naming the list’s own keys',
+      scope: inGroup,
+      changes: [filter({ customerState: '3', groupId: '0', pageNum: '5', styleSpaceIds: '8' })],
+      body: { pageNum: 1, pageSize: 10, customerState: 0, groupId: 12, styleSpaceIds: '8' },
+    },
+  ])('$name', ({ scope, changes, body }) => {
+    const sent = bodyAfter(scope, changes);
+    expect(sent).toEqual(body);
+    expect(Object.keys(sent)).toEqual(Object.keys(body));
+  });
+
+  it('keeps a key added again in its first place, with the new value', () => {
+    const sent = bodyAfter(followUp, [search('张'), date('2021-03-05', '2021-03-06'), search('张三丰'), date('2022-01-01', '2022-01-31')]);
+    expect(Object.keys(sent)).toEqual(['pageNum', 'pageSize', 'customerState', 'searchParams', 'startTime', 'endTime']);
+    expect(sent).toMatchObject({ searchParams: '张三丰', startTime: '2022-01-01', endTime: '2022-01-31' });
+  });
+});
