@@ -4,7 +4,7 @@ import type { Outcome, Page } from '../../core/http/calls';
 import { ErrorEntity } from '../../core/http/ErrorEntity';
 import { showToast } from '../overlay/toast';
 import { requestBody } from './requestBody';
-import { usePagedList, type PagedListOptions } from './usePagedList';
+import { usePagedList, type PagedList, type PagedListOptions } from './usePagedList';
 
 vi.mock('../overlay/toast', () => ({ showToast: vi.fn() }));
 
@@ -247,6 +247,18 @@ describe('usePagedList', () => {
       ['groupId', null],
     ]);
     expect(list().query).toEqual({ customerName: '赵六', groupId: null });
+  });
+
+  it.each([
+    { name: 'a new query', change: (l: PagedList<Row>) => l.setQuery({ customerName: '周' }, { dropRows: true }) },
+    { name: 'added keys', change: (l: PagedList<Row>) => l.addQuery({ searchParams: '周' }, { dropRows: true }) },
+  ])('drops the rows at once for $name when asked, and shows the loading view until the reply', async ({ change }) => {
+    const { asked, list } = mount();
+    await asked[0].answer(rows(1, 10), 25);
+    void act(() => void change(list()));
+    expect(list()).toMatchObject({ shows: 'loading', rows: [], total: null, hasMore: false });
+    await asked[1].answer([{ id: 40, name: '周杰' }], 1);
+    expect(list()).toMatchObject({ shows: 'rows', rows: [{ id: 40, name: '周杰' }], total: 1 });
   });
 
   it('asks with the page size the list sets', async () => {

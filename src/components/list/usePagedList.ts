@@ -42,15 +42,21 @@ export type PagedListSnapshot<T> = {
   loadMoreFailed: boolean;
 };
 
+/** How a query change reloads. */
+export type QueryReload = {
+  /** Drop the rows at once, so the loading view shows until the reply. */
+  dropRows?: boolean;
+};
+
 export type PagedList<T> = PagedListSnapshot<T> & {
   /** Loads the first page again; false when it failed. */
   reload(): Promise<boolean>;
   /** A pull: waits `refreshDelayMs`, then reloads with the rows kept on screen. */
   refresh(): Promise<boolean>;
   /** Replaces the query and reloads. */
-  setQuery(query: QueryFields): Promise<boolean>;
+  setQuery(query: QueryFields, reload?: QueryReload): Promise<boolean>;
   /** Adds keys to the query (a key already there keeps its place) and reloads. */
-  addQuery(fields: QueryFields): Promise<boolean>;
+  addQuery(fields: QueryFields, reload?: QueryReload): Promise<boolean>;
   /** Loads the next page; does nothing while a page is on its way or when none follows. */
   loadMore(): Promise<void>;
   /** Lets the next load-more go after a failed one. */
@@ -167,13 +173,13 @@ class PagedListStore<T> {
     return this.loadFirstPage(true);
   };
 
-  setQuery = (query: QueryFields): Promise<boolean> => {
-    this.update({ query });
+  setQuery = (query: QueryFields, reload: QueryReload = {}): Promise<boolean> => {
+    this.update({ query, ...this.dropped(reload) });
     return this.loadFirstPage(false);
   };
 
-  addQuery = (fields: QueryFields): Promise<boolean> => {
-    this.update({ query: mergeQuery(this.state.query, fields) });
+  addQuery = (fields: QueryFields, reload: QueryReload = {}): Promise<boolean> => {
+    this.update({ query: mergeQuery(this.state.query, fields), ...this.dropped(reload) });
     return this.loadFirstPage(false);
   };
 
@@ -210,6 +216,10 @@ class PagedListStore<T> {
     });
     if (changed) this.update({ rows });
   };
+
+  private dropped({ dropRows = false }: QueryReload): Partial<State<T>> {
+    return dropRows ? { rows: [], total: null, pagesLoaded: 0, hasMore: false } : {};
+  }
 
   private voidPending(): void {
     this.generation += 1;
