@@ -5,7 +5,9 @@ import { applyQueryStep, baseQuery, queryStep, type CustomerListChange, type Cus
 const search = (searchParams: string | null): CustomerListChange => ({ kind: 'search', searchParams });
 const date = (startTime: string, endTime: string): CustomerListChange => ({ kind: 'date', fields: { pageNum: 1, startTime, endTime } });
 const filter = (fields: Record<string, string>): CustomerListChange => ({ kind: 'filter', fields });
+const source = (customerSourceIds: number): CustomerListChange => ({ kind: 'source', customerSourceIds });
 const pull: CustomerListChange = { kind: 'pull' };
+const role: CustomerListChange = { kind: 'role' };
 
 /** The body of the first page after the changes, in order. */
 function bodyAfter(scope: CustomerListScope, changes: CustomerListChange[]) {
@@ -59,13 +61,13 @@ describe('the request map of a customer list', () => {
     {
       name: 'a source from the home page, then dates',
       scope: followUp,
-      changes: [search('张三'), { kind: 'source', customerSourceIds: 4 }, date('2021-03-05', '2021-04-09')],
+      changes: [search('张三'), source(4), date('2021-03-05', '2021-04-09')],
       body: { pageNum: 1, pageSize: 10, customerState: 0, customerSourceIds: 4, startTime: '2021-03-05', endTime: '2021-04-09' },
     },
     {
       name: 'a role change',
       scope: followUp,
-      changes: [{ kind: 'source', customerSourceIds: 2 }, search('赵'), { kind: 'role' }],
+      changes: [source(2), search('赵'), role],
       body: { pageNum: 1, pageSize: 10, customerState: 0 },
     },
     {
