@@ -13,6 +13,7 @@ import { LoginThrottle } from './lib/loginThrottle.ts';
 import { sweepOrphanUploads } from './lib/uploads.ts';
 import { ApiError, badInput, failEnvelope, FailCode } from './lib/envelope.ts';
 import { applySwitch, SwitchBoard } from './lib/testSwitches.ts';
+import { registerCustomerRoutes } from './routes/customer.ts';
 import { registerDictRoutes } from './routes/dict.ts';
 import { MAX_IMAGE_BYTES, MAX_IMAGES_PER_CALL, registerOssRoutes } from './routes/oss.ts';
 import { registerPrivacyRoutes } from './routes/privacy.ts';
@@ -47,6 +48,7 @@ function registerRoutes(app: FastifyInstance, deps: ServerDeps): void {
   registerPushRoutes(app, deps);
   registerOssRoutes(app, deps);
   registerSysRoutes(app, deps);
+  registerCustomerRoutes(app, deps);
   registerDictRoutes(app, deps);
   registerPrivacyRoutes(app);
   if (deps.testSwitches) registerTestingRoutes(app, deps);

@@ -1,0 +1,313 @@
+// The customer lists of the customer tab.
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/schema.ts';
+import { apiPost, type ServerDeps } from '../lib/api.ts';
+import type { Actor } from '../lib/auth.ts';
+import { badInput, forbidden } from '../lib/envelope.ts';
+import {
+  centsToAmount,
+  likeContains,
+  readEnum,
+  readIdList,
+  readOptionalDate,
+  readOptionalInt,
+  readOptionalText,
+  readPaging,
+  type JsonObject,
+} from '../lib/input.ts';
+import { pagedQuery, type Page } from '../lib/paging.ts';
+import { isGuide, orderScope, requireGroupOfActor, type SqlPart } from '../lib/scope.ts';
+
+export const CUSTOMER_STATE_NAMES: Readonly<Record<number, string>> = { 0: '跟进中', 1: '已定单', 2: '已回款', 3: '抢单', 4: '流失', 5: '未转导购' };
+
+const LISTED_STATES = [0, 1, 2, 3, 5] as const;
+
+// The filter drawer sends `<dictionary code>Ids` for the types it shows, plus the
+// source groups; each key stands for one column or relation of the order. The ids
+// are bound as one JSON list.
+const FILTERS: Readonly<Record<string, { label: string; sql: string }>> = {
+  customerSourceIds: { label: '客户来源', sql: 'EXISTS (SELECT 1 FROM json_each(?) f WHERE f.value IN (o.customer_source_top_id, o.customer_source_id))' },
+  houseTypeIds: { label: '户型', sql: 'o.house_type_id IN (SELECT value FROM json_each(?))' },
+  baguetteStateIds: { label: '进店状态', sql: 'o.baguette_state_id IN (SELECT value FROM json_each(?))' },
+  decorateProgressIds: { label: '装修进度', sql: 'o.decorate_progress_id IN (SELECT value FROM json_each(?))' },
+  productTypeIds: { label: '产品类型', sql: 'EXISTS (SELECT 1 FROM order_products p WHERE p.order_id = o.id AND p.product_type_id IN (SELECT value FROM json_each(?)))' },
+  budgetPriceIds: { label: '预算价格', sql: 'o.budget_price_id IN (SELECT value FROM json_each(?))' },
+  leaveStoreTimeIds: { label: '留店时长', sql: 'o.leave_store_time_id IN (SELECT value FROM json_each(?))' },
+};
+
+export const LIST_FILTER_KEYS: readonly string[] = Object.keys(FILTERS);
+
+const LIST_KEYS = new Set(['customerState', 'pageNum', 'pageSize', 'groupId', 'startTime', 'endTime', 'searchParams', ...LIST_FILTER_KEYS]);
+
+const SEARCH_CAP = 50;
+
+type CustomerRow = {
+  order_id: number;
+  customer_id: number;
+  customer_no: string;
+  customer_state: number;
+  owner_user_id: number | null;
+  username: string | null;
+  department_name: string | null;
+  customer_source_top_id: number;
+  customer_source_id: number | null;
+  customer_source_name: string | null;
+  is_readed: number;
+  customer_name: string;
+  customer_phone: string;
+  customer_phone1: string | null;
+  customer_phone2: string | null;
+  customer_phone3: string | null;
+  customer_sex: number;
+  customer_birthday: string | null;
+  wx: string | null;
+  customer_level_id: number | null;
+  house_type_id: number | null;
+  house_type_name: string | null;
+  decorate_progress_id: number | null;
+  baguette_state_id: number | null;
+  baguette_state_name: string | null;
+  budget_price_id: number | null;
+  leave_store_time_id: number | null;
+  color_space_id: number | null;
+  style_space_id: number | null;
+  house_use_id: number | null;
+  area: string | null;
+  area_address: string | null;
+  housing: string | null;
+  floor_building: string | null;
+  unit: string | null;
+  remark: string | null;
+  customer_img: string | null;
+  measure_img: string | null;
+  rendering_img: string | null;
+  baguette_time: string | null;
+  visit_time: string | null;
+  contact_time: string | null;
+  is_measured: number;
+  is_rendering: number;
+  is_locked: number;
+  unlocked_time: string | null;
+  is_sign_order: number;
+  is_delete: number;
+  net_number: string | null;
+  net_amount_cents: number | null;
+  ingredients_amount_cents: number | null;
+  wooden_door_amount_cents: number | null;
+  signing_amount_cents: number;
+  total_amount_cents: number;
+  create_time: string;
+  update_time: string;
+};
+
+const COLUMNS = `o.id AS order_id, o.customer_id, o.customer_no, o.customer_state, o.owner_user_id, u.username, d.name AS department_name,
+  o.customer_source_top_id, o.customer_source_id, s.source_name AS customer_source_name, o.is_readed,
+  c.customer_name, c.customer_phone, c.customer_phone1, c.customer_phone2, c.customer_phone3, c.customer_sex, c.customer_birthday, c.wx,
+  o.customer_level_id, o.house_type_id, ht.value AS house_type_name, o.decorate_progress_id, o.baguette_state_id, bs.value AS baguette_state_name,
+  o.budget_price_id, o.leave_store_time_id, o.color_space_id, o.style_space_id, o.house_use_id,
+  o.area, o.area_address, o.housing, o.floor_building, o.unit, o.remark, o.customer_img, o.measure_img, o.rendering_img,
+  o.baguette_time, o.visit_time, o.contact_time, o.is_measured, o.is_rendering, o.is_locked, o.unlocked_time, o.is_sign_order, o.is_delete,
+  o.net_number, o.net_amount_cents, o.ingredients_amount_cents, o.wooden_door_amount_cents, o.signing_amount_cents, o.total_amount_cents,
+  o.create_time, o.update_time`;
+
+const FROM = `FROM orders o JOIN customers c ON c.id = o.customer_id
+  LEFT JOIN users u ON u.id = o.owner_user_id
+  LEFT JOIN departments d ON d.id = o.department_id
+  LEFT JOIN customer_sources s ON s.id = o.customer_source_id
+  LEFT JOIN dict_entries ht ON ht.id = o.house_type_id
+  LEFT JOIN dict_entries bs ON bs.id = o.baguette_state_id`;
+
+const filled = (value: string | number | null): boolean => value !== null && value !== '';
+
+/** 30, plus 5 for each follow-up field filled in, 5 for an order and 5 for a payment: at most 100. */
+export function salesLeads(row: CustomerRow): number {
+  const followUp = [
+    row.house_type_id,
+    row.decorate_progress_id,
+    row.house_use_id,
+    row.baguette_state_id,
+    row.baguette_time,
+    row.budget_price_id,
+    row.leave_store_time_id,
+    row.visit_time,
+    row.color_space_id,
+    row.style_space_id,
+    row.measure_img,
+    row.rendering_img,
+  ];
+  const ordered = row.is_sign_order === 1 || row.signing_amount_cents > 0;
+  return 30 + 5 * followUp.filter(filled).length + (ordered ? 5 : 0) + (row.total_amount_cents > 0 ? 5 : 0);
+}
+
+const amount = (cents: number | null) => (cents === null ? null : centsToAmount(cents));
+
+type TagItem = { tagId: number; tagName: string };
+type ProductItem = { code: string; value: string; id: number; orderId: number };
+
+function customerItem(row: CustomerRow, tags: TagItem[], products: ProductItem[]) {
+  return {
+    orderId: row.order_id,
+    customerId: row.customer_id,
+    customerNo: row.customer_no,
+    customerState: row.customer_state,
+    customerStateName: CUSTOMER_STATE_NAMES[row.customer_state] ?? null,
+    userId: row.owner_user_id,
+    username: row.username,
+    departmentName: row.department_name,
+    customerName: row.customer_name,
+    customerPhone: row.customer_phone,
+    customerPhone1: row.customer_phone1,
+    customerPhone2: row.customer_phone2,
+    customerPhone3: row.customer_phone3,
+    customerSex: row.customer_sex,
+    customerBirthday: row.customer_birthday,
+    wx: row.wx,
+    customerImg: row.customer_img,
+    customerSourceTopId: row.customer_source_top_id,
+    customerSourceId: row.customer_source_id,
+    customerSourceName: row.customer_source_name,
+    customerLevelId: row.customer_level_id,
+    houseTypeId: row.house_type_id,
+    houseTypeName: row.house_type_name,
+    decorateProgressId: row.decorate_progress_id,
+    baguetteStateId: row.baguette_state_id,
+    baguetteStateName: row.baguette_state_name,
+    budgetPriceId: row.budget_price_id,
+    leaveStoreTimeId: row.leave_store_time_id,
+    colorSpaceId: row.color_space_id,
+    styleSpaceId: row.style_space_id,
+    houseUseId: row.house_use_id,
+    areaAddress: row.area_address,
+    // The row shows one address line: the district with the street address.
+    detailAddress: row.area_address ? `${row.area ?? ''}${row.area_address}` : null,
+    housing: row.housing,
+    floorBuilding: row.floor_building,
+    unit: row.unit,
+    remark: row.remark,
+    measureImg: row.measure_img,
+    renderingImg: row.rendering_img,
+    baguetteTime: row.baguette_time,
+    visitTime: row.visit_time,
+    contactTime: row.contact_time,
+    isMeasured: row.is_measured,
+    isRendering: row.is_rendering,
+    isLocked: row.is_locked,
+    unlockedTime: row.unlocked_time,
+    isSignOrder: row.is_sign_order,
+    isDelete: row.is_delete,
+    isReaded: row.is_readed,
+    netNumber: row.net_number,
+    netAmount: amount(row.net_amount_cents),
+    ingredientsAmount: amount(row.ingredients_amount_cents),
+    woodenDoorAmount: amount(row.wooden_door_amount_cents),
+    signingAmount: centsToAmount(row.signing_amount_cents),
+    salesLeads: salesLeads(row),
+    createTime: row.create_time,
+    updateTime: row.update_time,
+    intentionalProductList: products,
+    tagNames: tags,
+  };
+}
+
+export type CustomerItem = ReturnType<typeof customerItem>;
+
+function byOrder<T extends { order_id: number }>(rows: T[]): Map<number, T[]> {
+  const out = new Map<number, T[]>();
+  for (const r of rows) {
+    const list = out.get(r.order_id);
+    if (list) list.push(r);
+    else out.set(r.order_id, [r]);
+  }
+  return out;
+}
+
+/** The rows of one page with their tags and products of interest. */
+function withTagsAndProducts(db: Db, rows: CustomerRow[]): CustomerItem[] {
+  const ids = JSON.stringify(rows.map((r) => r.order_id));
+  const tags = byOrder(
+    db
+      .prepare('SELECT t.order_id, e.id, e.value FROM order_tags t JOIN dict_entries e ON e.id = t.tag_id WHERE t.order_id IN (SELECT value FROM json_each(?)) ORDER BY e.dict_type_id, e.sort, e.id')
+      .all(ids) as { order_id: number; id: number; value: string }[],
+  );
+  const products = byOrder(
+    db
+      .prepare('SELECT p.order_id, e.id, e.code, e.value FROM order_products p JOIN dict_entries e ON e.id = p.product_type_id WHERE p.order_id IN (SELECT value FROM json_each(?)) ORDER BY e.sort, e.id')
+      .all(ids) as { order_id: number; id: number; code: string; value: string }[],
+  );
+  return rows.map((row) =>
+    customerItem(
+      row,
+      (tags.get(row.order_id) ?? []).map((t) => ({ tagId: t.id, tagName: t.value })),
+      (products.get(row.order_id) ?? []).map((p) => ({ code: p.code, value: p.value, id: p.id, orderId: row.order_id })),
+    ),
+  );
+}
+
+type ListQuery = { where: SqlPart; paging: ReturnType<typeof readPaging> };
+
+/** Reads and checks every key of a list request; any key the list does not know is refused. */
+function readListQuery(db: Db, actor: Actor, body: JsonObject): ListQuery {
+  for (const key of Object.keys(body)) if (!LIST_KEYS.has(key)) throw badInput(`不支持的查询条件${key}`);
+  const state = readEnum(body, 'customerState', LISTED_STATES, { label: '客户状态' });
+  const paging = readPaging(body);
+  const groupId = readOptionalInt(body, 'groupId', { min: 0, label: '分组' });
+  const filters = LIST_FILTER_KEYS.flatMap((key) => {
+    const value = body[key];
+    if (value === undefined || value === null || value === '') return [];
+    return [{ sql: FILTERS[key].sql, ids: readIdList(body, key, { label: FILTERS[key].label }) }];
+  });
+  const startTime = readOptionalDate(body, 'startTime', '开始日期');
+  const endTime = readOptionalDate(body, 'endTime', '结束日期');
+  if (startTime !== null && endTime !== null && startTime > endTime) throw badInput('开始日期不能晚于结束日期');
+  const search = readOptionalText(body, 'searchParams', { max: SEARCH_CAP, label: '搜索内容' });
+
+  // Guides never see the customers waiting in the department for a guide.
+  if (state === 5 && isGuide(actor)) throw forbidden('无权查看未转导购的客户');
+  if (groupId !== null) requireGroupOfActor(db, actor, groupId);
+
+  const scope = orderScope(actor);
+  const parts: string[] = [scope.sql, 'o.customer_state = ?'];
+  const params: (string | number)[] = [...scope.params, state];
+  if (groupId !== null) {
+    parts.push('o.group_id = ?');
+    params.push(groupId);
+  }
+  for (const f of filters) {
+    parts.push(f.sql);
+    params.push(JSON.stringify(f.ids));
+  }
+  if (startTime !== null) {
+    parts.push('o.create_time >= ?');
+    params.push(`${startTime} 00:00:00`);
+  }
+  if (endTime !== null) {
+    parts.push('o.create_time <= ?');
+    params.push(`${endTime} 23:59:59`);
+  }
+  if (search) {
+    const pattern = likeContains(search);
+    const fields = ['c.customer_name', 'c.customer_phone', 'c.customer_phone1', 'c.customer_phone2', 'c.customer_phone3', 'o.customer_no'];
+    parts.push(`(${fields.map((f) => `${f} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+    params.push(...fields.map(() => pattern));
+  }
+  return { where: { sql: parts.join(' AND '), params }, paging };
+}
+
+export function listCustomers(db: Db, actor: Actor, body: JsonObject): Page<CustomerItem> {
+  const { where, paging } = readListQuery(db, actor, body);
+  const page = pagedQuery<CustomerRow, CustomerRow, 'newest'>(db, {
+    columns: COLUMNS,
+    from: { sql: `${FROM} WHERE ${where.sql}`, params: where.params },
+    sort: { whitelist: { newest: 'o.create_time DESC' }, fallback: 'newest' },
+    key: 'o.id DESC',
+    paging,
+    map: (row) => row,
+  });
+  return { total: page.total, list: page.list.length === 0 ? [] : withTagsAndProducts(db, page.list) };
+}
+
+export function registerCustomerRoutes(app: FastifyInstance, deps: ServerDeps): void {
+  const { db } = deps;
+
+  apiPost(app, '/customer/list', ({ body, actor }) => listCustomers(db, actor, body));
+}
