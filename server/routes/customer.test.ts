@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testSupport.ts';
-import type { CustomerItem } from './customer.ts';
+import { ApiError } from '../lib/envelope.ts';
+import { actorOf, openSeededDatabase, startTestServer, type SeededDatabase, type TestServer } from '../testSupport.ts';
+import { claimCustomer, type CustomerItem } from './customer.ts';
 import type { DictTypeItem } from './dict.ts';
 
 // Seeded people: 1 陈静 store manager of 上海徐汇店 (111), also a guide there; 2 王磊 and
@@ -9,6 +10,10 @@ import type { DictTypeItem } from './dict.ts';
 // 13 许强 guide in 广州天河店 (211), the other merchant group (MG02);
 // 16 林峰 store manager in 112 and a guide in 111.
 type Page = { total: number; list: CustomerItem[] };
+
+function count(server: TestServer, sql: string, ...params: (string | number)[]): number {
+  return server.query<{ n: number }>(`SELECT count(*) AS n FROM (${sql})`, ...params)[0].n;
+}
 
 function ids(server: TestServer, sql: string, ...params: (string | number)[]): number[] {
   return server.query<{ id: number }>(sql, ...params).map((r) => r.id).sort((a, b) => a - b);
@@ -203,5 +208,125 @@ describe('/customer/list', () => {
   ])('refuses $name', async ({ body, text }) => {
     const reply = await server.post('/customer/list', body, as('guide'));
     expect([reply.code, reply.description]).toEqual(['1004', text]);
+  });
+});
+
+describe('/customer/claim', () => {
+  let server: TestServer;
+  const tokens: Record<string, string> = {};
+  const as = (who: string, extra: Record<string, string> = {}) => ({ token: tokens[who], ...extra });
+
+  beforeAll(async () => {
+    server = await startTestServer({ name: 'standin-claim' });
+    const phones = { manager: '13800138000', guide: '13800138001', adviser: '13800138002', zhang: '13800138003', pudongGuide: '13800138005', linfeng: '13800138015', south: '13800138012' };
+    for (const [who, phone] of Object.entries(phones)) tokens[who] = await server.login(phone);
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  type OrderState = { state: number; owner: number | null; department: number; groupId: number; readed: number };
+  const orderState = (id: number) =>
+    server.query<OrderState>('SELECT customer_state AS state, owner_user_id AS owner, department_id AS department, group_id AS groupId, is_readed AS readed FROM orders WHERE id = ?', id)[0];
+  const firstOrder = (where: string) => server.query<{ id: number }>(`SELECT id FROM orders WHERE ${where} ORDER BY id LIMIT 1`)[0].id;
+  const poolOf = (group: string) => firstOrder(`customer_state = 3 AND merchant_group_code = '${group}'`);
+
+  it.each<{ name: string; who: string; headers: Record<string, string>; userId: number; department: number }>([
+    { name: 'a guide', who: 'guide', headers: {}, userId: 2, department: 111 },
+    { name: 'a store manager', who: 'manager', headers: {}, userId: 1, department: 111 },
+    { name: 'a store manager of 浦东 acting as a guide in 徐汇', who: 'linfeng', headers: { roleId: '5', departmentId: '111' }, userId: 16, department: 111 },
+    { name: 'a guide of 浦东', who: 'pudongGuide', headers: {}, userId: 6, department: 112 },
+  ])('hands a pool customer to $name: following up, unread, in the default group of the acting department', async ({ who, headers, userId, department }) => {
+    const orderId = poolOf('MG01');
+    const reply = await server.post('/customer/claim', { orderId, userId: null }, as(who, headers));
+    expect([reply.code, reply.description]).toEqual(['0', '成功']);
+    expect(orderState(orderId)).toEqual({ state: 0, owner: userId, department, groupId: 0, readed: 0 });
+    const listed = (await server.post('/customer/list', { customerState: 0, pageSize: 50 }, as(who, headers))).result as Page;
+    expect(listed.list.map((r) => r.orderId)).toContain(orderId);
+    const pool = (await server.post('/customer/list', { customerState: 3, pageSize: 50 }, as(who, headers))).result as Page;
+    expect(pool.list.map((r) => r.orderId)).not.toContain(orderId);
+  });
+
+  it('writes who took the customer into its operation log', async () => {
+    const orderId = poolOf('MG01');
+    await server.post('/customer/claim', { orderId }, as('guide'));
+    const logged = server.query<{ user: number; type: number; label: string; content: string }>(
+      `SELECT l.user_id AS user, i.operation_type AS type, i.property_value AS label, i.content
+         FROM operation_logs l JOIN operation_log_items i ON i.log_id = l.id WHERE l.order_id = ? ORDER BY i.id`,
+      orderId,
+    );
+    expect(logged).toEqual([
+      { user: 2, type: 2, label: '客户状态', content: '跟进中' },
+      { user: 2, type: 1, label: '负责人', content: '王磊' },
+    ]);
+  });
+
+  it("claims for the caller, never for the body's userId", async () => {
+    const orderId = poolOf('MG01');
+    expect((await server.post('/customer/claim', { orderId, userId: 4 }, as('guide'))).code).toBe('0');
+    expect(orderState(orderId).owner).toBe(2);
+  });
+
+  it('gives a customer claimed by two at once to one of them', async () => {
+    const orderId = poolOf('MG01');
+    const claimers = ['guide', 'zhang', 'adviser', 'manager'];
+    const replies = await Promise.all(claimers.map((who) => server.post('/customer/claim', { orderId }, as(who))));
+    const outcomes = replies.map((r) => `${r.code} ${r.description}`).sort();
+    expect(outcomes).toEqual(['0 成功', '1006 该客户已被领取', '1006 该客户已被领取', '1006 该客户已被领取']);
+    const winner = claimers[replies.findIndex((r) => r.code === '0')];
+    expect(orderState(orderId).owner).toBe({ guide: 2, zhang: 4, adviser: 3, manager: 1 }[winner]);
+    expect(count(server, 'SELECT 1 FROM operation_logs WHERE order_id = ?', orderId)).toBe(1);
+  });
+
+  it('takes a lost member back', async () => {
+    const orderId = firstOrder('customer_state = 4 AND member_package_id IS NOT NULL AND department_id = 111');
+    expect((await server.post('/customer/claim', { orderId }, as('guide'))).code).toBe('0');
+    expect(orderState(orderId)).toMatchObject({ state: 0, owner: 2, department: 111 });
+  });
+
+  it.each([
+    { name: 'a pool customer of the other merchant group', who: 'guide', order: () => poolOf('MG02'), code: '1003' },
+    { name: 'a pool customer of the first group, for the other group', who: 'south', order: () => poolOf('MG01'), code: '1003' },
+    { name: "a colleague's customer", who: 'guide', order: () => firstOrder('owner_user_id = 4 AND customer_state = 0'), code: '1006' },
+    { name: 'an own customer who ordered', who: 'guide', order: () => firstOrder('owner_user_id = 2 AND customer_state = 1'), code: '1006' },
+    { name: 'a customer waiting in another store for a guide', who: 'guide', order: () => firstOrder('department_id = 112 AND customer_state = 5'), code: '1003' },
+    { name: 'a customer waiting in the own store, for its manager', who: 'manager', order: () => firstOrder('department_id = 111 AND customer_state = 5'), code: '1006' },
+    { name: 'a lost member of another store', who: 'guide', order: () => firstOrder('department_id = 112 AND customer_state = 4'), code: '1003' },
+    { name: 'a customer that does not exist', who: 'guide', order: () => 999999, code: '1003' },
+  ])('refuses $name and changes nothing', async ({ who, order, code }) => {
+    const orderId = order();
+    const before = orderState(orderId);
+    const reply = await server.post('/customer/claim', { orderId }, as(who));
+    expect(reply.code).toBe(code);
+    expect(orderState(orderId)).toEqual(before);
+  });
+
+  it.each([
+    { name: 'no order', body: {} },
+    { name: 'an order in words', body: { orderId: '客户' } },
+    { name: 'a fractional order', body: { orderId: 1.5 } },
+    { name: 'order 0', body: { orderId: 0 } },
+  ])('refuses $name as bad input', async ({ body }) => {
+    expect((await server.post('/customer/claim', body, as('guide'))).code).toBe('1004');
+  });
+});
+
+describe('claimCustomer', () => {
+  let seeded: SeededDatabase;
+
+  beforeAll(async () => {
+    seeded = await openSeededDatabase();
+  });
+
+  afterAll(() => seeded.close());
+
+  it('refuses a lost customer who is not a member', () => {
+    const orderId = seeded.db.prepare('SELECT id FROM orders WHERE customer_state = 4 AND department_id = 111 ORDER BY id LIMIT 1').pluck().get() as number;
+    seeded.db.prepare('UPDATE orders SET member_package_id = NULL WHERE id = ?').run(orderId);
+    const claim = () => claimCustomer(seeded.db, actorOf(seeded.db, 2), orderId, '2024-05-01 10:00:00');
+    expect(claim).toThrow(ApiError);
+    expect(claim).toThrow('该客户不能领取');
+    expect(seeded.db.prepare('SELECT customer_state FROM orders WHERE id = ?').pluck().get(orderId)).toBe(4);
   });
 });

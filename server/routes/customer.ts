@@ -1,13 +1,14 @@
-// The customer lists of the customer tab.
+// The customer lists of the customer tab and the claim from the grab pool.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/schema.ts';
 import { apiPost, type ServerDeps } from '../lib/api.ts';
 import type { Actor } from '../lib/auth.ts';
-import { badInput, forbidden } from '../lib/envelope.ts';
+import { badInput, conflict, forbidden } from '../lib/envelope.ts';
 import {
   centsToAmount,
   likeContains,
   readEnum,
+  readId,
   readIdList,
   readOptionalDate,
   readOptionalInt,
@@ -16,7 +17,9 @@ import {
   type JsonObject,
 } from '../lib/input.ts';
 import { pagedQuery, type Page } from '../lib/paging.ts';
-import { isGuide, orderScope, requireGroupOfActor, type SqlPart } from '../lib/scope.ts';
+import { isGuide, orderScope, requireGroupOfActor, requireOrderInScope, type SqlPart } from '../lib/scope.ts';
+import { formatDateTime } from '../lib/time.ts';
+import { inTransaction } from '../lib/transaction.ts';
 
 export const CUSTOMER_STATE_NAMES: Readonly<Record<number, string>> = { 0: '跟进中', 1: '已定单', 2: '已回款', 3: '抢单', 4: '流失', 5: '未转导购' };
 
@@ -306,8 +309,51 @@ export function listCustomers(db: Db, actor: Actor, body: JsonObject): Page<Cust
   return { total: page.total, list: page.list.length === 0 ? [] : withTagsAndProducts(db, page.list) };
 }
 
+const CLAIMED = '该客户已被领取';
+
+/** The order if the actor may see it; a customer someone else claimed a moment ago has just left the actor's sight. */
+function requireSeenForClaim(db: Db, actor: Actor, orderId: number): { customer_state: number } {
+  try {
+    return requireOrderInScope(db, actor, orderId);
+  } catch (err) {
+    const held = db
+      .prepare('SELECT 1 FROM orders WHERE id = ? AND is_delete = 0 AND merchant_group_code = ? AND owner_user_id IS NOT NULL AND customer_state IN (0, 1, 2)')
+      .get(orderId, actor.merchantGroupCode);
+    if (held) throw conflict(CLAIMED);
+    throw err;
+  }
+}
+
+/**
+ * Takes a customer out of the grab pool (or a lost member back) for the actor.
+ * The update checks the state again itself, so of two claimers one wins.
+ */
+export function claimCustomer(db: Db, actor: Actor, orderId: number, now: string): void {
+  inTransaction(db, () => {
+    const seen = requireSeenForClaim(db, actor, orderId);
+    const claimed = db
+      .prepare(
+        `UPDATE orders SET customer_state = 0, owner_user_id = ?, department_id = ?, group_id = 0, is_readed = 0, update_time = ?
+          WHERE id = ? AND (customer_state = 3 OR (customer_state = 4 AND member_package_id IS NOT NULL))`,
+      )
+      .run(actor.userId, actor.departmentId, now, orderId).changes;
+    if (claimed === 0) throw conflict([0, 1, 2].includes(seen.customer_state) ? CLAIMED : '该客户不能领取');
+    const logId = Number(db.prepare('INSERT INTO operation_logs (order_id, user_id, commit_time) VALUES (?, ?, ?)').run(orderId, actor.userId, now).lastInsertRowid);
+    const item = db.prepare('INSERT INTO operation_log_items (log_id, operation_type, property_name, property_value, content, create_time) VALUES (?, ?, ?, ?, ?, ?)');
+    item.run(logId, 2, 'customerState', '客户状态', CUSTOMER_STATE_NAMES[0], now);
+    item.run(logId, 1, 'userId', '负责人', actor.username, now);
+  });
+}
+
 export function registerCustomerRoutes(app: FastifyInstance, deps: ServerDeps): void {
   const { db } = deps;
 
   apiPost(app, '/customer/list', ({ body, actor }) => listCustomers(db, actor, body));
+
+  // The body's userId is the row's owner as the app last saw it, never who claims.
+  apiPost(app, '/customer/claim', ({ body, actor }) => {
+    const orderId = readId(body, 'orderId', '客户');
+    claimCustomer(db, actor, orderId, formatDateTime(new Date(deps.clock.now())));
+    return null;
+  });
 }
