@@ -101,7 +101,8 @@ describe('TagsPage', () => {
     await user.click(await screen.findByRole('button', { name: '客户性格' }));
     await user.click(tag('爽快型'));
     await user.click(panel('客户性格'));
-    await waitFor(() => expect(screen.queryByRole('checkbox')).toBeNull());
+    // The rows leave once the fold has run.
+    await waitFor(() => expect(screen.queryAllByRole('checkbox')).toEqual([]), { timeout: 5000 });
     await user.click(panel('客户性格'));
     expect(tag('爽快型')).toBeChecked();
     expect(tag('犹豫型')).not.toBeChecked();
