@@ -7,6 +7,8 @@ import { generateRoute, prefetchStartScreens, RouteArgumentError, routeArgumentK
 
 vi.mock('./MyTabs', () => ({ MyTabs: () => <h1>四个标签</h1> }));
 vi.mock('../pages/login/SignInPage', () => ({ SignInPage: () => <h1>登录</h1> }));
+vi.mock('../pages/customer/SearchPage', () => ({ SearchPage: () => <h1>搜索客户</h1> }));
+vi.mock('../pages/customer/TagsPage', () => ({ TagsPage: () => <h1>标签</h1> }));
 vi.mock('../pages/web/BrowserPage', () => ({
   BrowserPage: ({ url, title }: { url: string; title: string }) => (
     <h1>
@@ -83,6 +85,8 @@ const table: [name: string, kind: ArgumentKind][] = [
 const screensBuilt: Record<string, string> = {
   '/myTabs': '四个标签',
   '/SignInPage': '登录',
+  '/SearchPage': '搜索客户',
+  '/tagsPage': '标签',
 };
 
 class UserDepartmentEntity {

@@ -70,10 +70,15 @@ const areaScreen: typeof lazyScreen = (load, exportName) => {
 const MyTabs = areaScreen(() => import('./MyTabs'), 'MyTabs');
 const SignInPage = areaScreen(() => import('../pages/login/SignInPage'), 'SignInPage');
 const BrowserPage = areaScreen(() => import('../pages/web/BrowserPage'), 'BrowserPage');
+const SearchPage = areaScreen(() => import('../pages/customer/SearchPage'), 'SearchPage');
+const TagsPage = areaScreen(() => import('../pages/customer/TagsPage'), 'TagsPage');
 
 type RouteFactory = (name: string) => RouteSpec;
 
 const builtRoutes: Record<string, RouteFactory> = {
+  '/SearchPage': none(() => <SearchPage />),
+  // The picker reads no argument.
+  '/tagsPage': asIs(() => <TagsPage />),
   '/myTabs': none(() => <MyTabs />),
   '/SignInPage': none(() => <SignInPage />),
   '/BrowserPage': asIs((url) => {
@@ -96,14 +101,12 @@ const pendingRoutes: Record<string, ArgumentKind> = {
   '/Chargeback': 'map',
   '/OldCustomerPage': 'none',
   '/EditPage': 'asIs',
-  '/tagsPage': 'asIs',
   '/ChartsPage': 'map',
   '/ChartsPage1': 'map',
   '/InfoSourcePage': 'map',
   '/AvgAmountTotalPage': 'none',
   '/ReceivablePage': 'asIs',
   '/boReceivablePage': 'asIs',
-  '/SearchPage': 'none',
   '/MapPage': 'none',
   '/NewsDetailPage': 'asIs',
   '/customerPage': 'none',
