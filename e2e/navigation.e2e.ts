@@ -5,7 +5,7 @@ import type { AppSession } from './helpers';
 
 // The dev server hands the page the very navigator module the app runs on,
 // so a test can push a route by name the way a screen does.
-const NAVIGATOR_MODULE = '/src/app/navigation/navigator.ts';
+const NAVIGATOR_MODULE = '/src/core/navigation/navigator.ts';
 
 async function toShell(page: Page) {
   await page.getByRole('button', { name: '跳过' }).click();
