@@ -261,6 +261,19 @@ describe('usePagedList', () => {
     expect(list()).toMatchObject({ shows: 'rows', rows: [{ id: 40, name: '周杰' }], total: 1 });
   });
 
+  it('goes back to its pull query on a pull, and keeps the query on a reload', async () => {
+    const { asked, list } = mount({ query: { customerState: 0 }, pullQuery: { customerState: 0 } });
+    await asked[0].answer(rows(1, 10), 25);
+    void act(() => void list().addQuery({ searchParams: '吴', startTime: '2024-01-01' }));
+    await asked[1].answer(rows(1, 2), 2);
+    void act(() => void list().reload());
+    expect(asked[2].body).toEqual({ pageNum: 1, pageSize: 10, customerState: 0, searchParams: '吴', startTime: '2024-01-01' });
+    await asked[2].answer(rows(1, 2), 2);
+    void act(() => void list().refresh());
+    expect(asked[3].body).toEqual({ pageNum: 1, pageSize: 10, customerState: 0 });
+    expect(list().shows).toBe('rows');
+  });
+
   it('asks with the page size the list sets', async () => {
     const { asked, list } = mount({ pageSize: 20 });
     expect(asked[0].body).toMatchObject({ pageNum: 1, pageSize: 20 });

@@ -11,6 +11,8 @@ export type PageCall<T> = (body: Record<string, unknown>, signal: AbortSignal) =
 export type PagedListOptions = {
   /** The query of the first load; later changes go through `setQuery` and `addQuery`. */
   query?: QueryFields;
+  /** The query a pull goes back to, dropping what was set since; without it a pull keeps the query. */
+  pullQuery?: QueryFields;
   pageSize?: number;
   /** Also toast the error's message when the first page fails. */
   toastFirstPageError?: boolean;
@@ -51,7 +53,7 @@ export type QueryReload = {
 export type PagedList<T> = PagedListSnapshot<T> & {
   /** Loads the first page again; false when it failed. */
   reload(): Promise<boolean>;
-  /** A pull: waits `refreshDelayMs`, then reloads with the rows kept on screen. */
+  /** A pull: waits `refreshDelayMs`, then reloads with the rows kept on screen (from `pullQuery` when set). */
   refresh(): Promise<boolean>;
   /** Replaces the query and reloads. */
   setQuery(query: QueryFields, reload?: QueryReload): Promise<boolean>;
@@ -66,7 +68,7 @@ export type PagedList<T> = PagedListSnapshot<T> & {
   updateRow(match: (row: T) => boolean, update: (row: T) => T): void;
 };
 
-type Settings = Required<Omit<PagedListOptions, 'query'>>;
+type Settings = Required<Omit<PagedListOptions, 'query' | 'pullQuery'>>;
 
 const defaults: Settings = {
   pageSize: 10,
@@ -118,6 +120,7 @@ function sleep(ms: number): Promise<void> {
 class PagedListStore<T> {
   private call: PageCall<T>;
   private settings: Settings;
+  private pullQuery: QueryFields | undefined;
   private state: State<T>;
   private snapshot: PagedListSnapshot<T>;
   private readonly listeners = new Set<() => void>();
@@ -129,6 +132,7 @@ class PagedListStore<T> {
   constructor(call: PageCall<T>, options: PagedListOptions) {
     this.call = call;
     this.settings = { ...defaults, ...stripUndefined(options) };
+    this.pullQuery = options.pullQuery;
     this.state = {
       rows: [],
       total: null,
@@ -146,6 +150,7 @@ class PagedListStore<T> {
   configure(call: PageCall<T>, options: PagedListOptions): void {
     this.call = call;
     this.settings = { ...defaults, ...stripUndefined(options) };
+    this.pullQuery = options.pullQuery;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -170,6 +175,7 @@ class PagedListStore<T> {
   refresh = async (): Promise<boolean> => {
     if (this.settings.refreshDelayMs > 0) await sleep(this.settings.refreshDelayMs);
     if (this.disposed) return false;
+    if (this.pullQuery !== undefined) this.update({ query: this.pullQuery });
     return this.loadFirstPage(true);
   };
 
@@ -318,7 +324,7 @@ class PagedListStore<T> {
 }
 
 function stripUndefined(options: PagedListOptions): Partial<Settings> {
-  const { query: _query, ...rest } = options;
+  const { query: _query, pullQuery: _pullQuery, ...rest } = options;
   return Object.fromEntries(Object.entries(rest).filter(([, value]) => value !== undefined)) as Partial<Settings>;
 }
 
