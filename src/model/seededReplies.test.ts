@@ -5,6 +5,9 @@ import { join } from 'node:path';
 import { startStandInServer } from '../../server/app';
 import type { StandInServer } from '../../server/app';
 import { EntityFactory } from '../core/http/EntityFactory';
+import { ResultBean } from '../core/http/envelopes';
+import { CustomerModel } from './CustomerModel';
+import { DictTypeModel } from './DictTypeModel';
 
 // The stand-in server's replies must read through the records without a
 // failure, and carry no key the record does not know (a misspelt key would
@@ -32,11 +35,13 @@ async function post(path: string, body: unknown): Promise<unknown> {
   return envelope.result;
 }
 
-function expectOnlyRecordKeys(reply: unknown, record: { toJson(): object } | null | undefined) {
+function expectOnlyRecordKeys(reply: unknown, record: { toJson(): object } | null | undefined, readOnly: string[] = []) {
   expect(record).toBeTruthy();
-  const known = Object.keys(record!.toJson());
+  const known = [...Object.keys(record!.toJson()), ...readOnly];
   expect(Object.keys(reply as object).filter((key) => !known.includes(key))).toEqual([]);
 }
+
+type JsonPage = { total: number; list: Record<string, unknown>[] };
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'acme-records-'));
@@ -85,5 +90,48 @@ describe('seeded replies', () => {
     const reply = EntityFactory.generateOBJ(json, 'UploadImageEntity');
     expect(reply?.url).toMatch(/^http/);
     expectOnlyRecordKeys(json, reply);
+  });
+
+  it('reads customer list rows as CustomerModels', async () => {
+    const pages = (await Promise.all([0, 1, 2, 3, 5].map((customerState) => post('/customer/list', { customerState, pageNum: 1, pageSize: 50 })))) as JsonPage[];
+    const rows = pages.flatMap((page) => page.list);
+    expect(rows.length).toBeGreaterThan(50);
+    for (const json of rows) {
+      const row = CustomerModel.fromJson(json);
+      expect(row.orderId).toEqual(expect.any(Number));
+      // The three names a row carries for the list only.
+      expectOnlyRecordKeys(json, row, ['customerStateName', 'departmentName', 'username']);
+      row.tagNames?.forEach((tag, i) => expectOnlyRecordKeys((json.tagNames as unknown[])[i], tag));
+      row.intentionalProductList?.forEach((product, i) => expectOnlyRecordKeys((json.intentionalProductList as unknown[])[i], product));
+    }
+    expect(rows.some((json) => (json.tagNames as unknown[]).length > 0)).toBe(true);
+  });
+
+  it('reads the pick lists both as DictTypeModels and as DictTypeResultLists', async () => {
+    const json = (await post('/dictType/queryAll', {})) as JsonPage;
+    const page = ResultBean.fromJson(json, 'DictTypeResultList');
+    expect(page.list?.length).toBe(json.total);
+    json.list.forEach((item, i) => {
+      const model = DictTypeModel.fromJson(item);
+      expect(model.dictList?.length).toBeGreaterThan(0);
+      expectOnlyRecordKeys(item, model);
+      model.dictList?.forEach((entry, n) => expectOnlyRecordKeys((item.dictList as unknown[])[n], entry));
+      const typed = page.list?.[i];
+      expect(typed?.id).toBe(model.id);
+      expectOnlyRecordKeys(item, typed);
+      typed?.dictList?.forEach((entry, n) => expectOnlyRecordKeys((item.dictList as unknown[])[n], entry));
+    });
+  });
+
+  it('reads the tag types as DictTypeResultLists', async () => {
+    const json = (await post('/dictType/list', { dictType: 0 })) as JsonPage;
+    const page = ResultBean.fromJson(json, 'DictTypeResultList');
+    expect(page.list?.length).toBeGreaterThan(0);
+    json.list.forEach((item, i) => {
+      const typed = page.list?.[i];
+      expect(typed?.dictList?.length).toBeGreaterThan(0);
+      expectOnlyRecordKeys(item, typed);
+      typed?.dictList?.forEach((entry, n) => expectOnlyRecordKeys((item.dictList as unknown[])[n], entry));
+    });
   });
 });
