@@ -8,6 +8,7 @@ import { EntityFactory } from '../core/http/EntityFactory';
 import { ResultBean } from '../core/http/envelopes';
 import { CustomerModel } from './CustomerModel';
 import { DictTypeModel } from './DictTypeModel';
+import type { JsonObject } from './json';
 
 // The stand-in server's replies must read through the records without a
 // failure, and carry no key the record does not know (a misspelt key would
@@ -41,7 +42,7 @@ function expectOnlyRecordKeys(reply: unknown, record: { toJson(): object } | nul
   expect(Object.keys(reply as object).filter((key) => !known.includes(key))).toEqual([]);
 }
 
-type JsonPage = { total: number; list: Record<string, unknown>[] };
+type JsonPage = JsonObject & { total: number; list: JsonObject[] };
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'acme-records-'));
