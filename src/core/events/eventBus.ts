@@ -46,8 +46,9 @@ export class EventFilterCustomerDateUpdate {
   constructor(readonly query: QueryMap) {}
 }
 
+/** `searchText`: the typed text, or null when the search page was left without searching. */
 export class EventFilterCustomerSearchUpdate {
-  constructor(readonly searchText: string) {}
+  constructor(readonly searchText: string | null) {}
 }
 
 export class EventOpenCustomer {
