@@ -1,0 +1,129 @@
+import type { MouseEvent } from 'react';
+import { callSuccess } from '../../components/actions/call';
+import { CumDialog } from '../../components/dialogs/CumDialog';
+import { CacheImageWidget } from '../../components/images/CacheImageWidget';
+import { MyDivider } from '../../components/tiles/MyDivider';
+import { RedTagText } from '../../components/tiles/RedTagText';
+import { TagItem } from '../../components/tiles/TagItem';
+import { navigator } from '../../core/navigation/navigator';
+import type { CustomerModel } from '../../model/CustomerModel';
+import { submitClaim } from './api';
+import dianhuaIcon from './images/dianhua.svg';
+import renlingkehuIcon from './images/renlingkehu.svg';
+import tianjiashangjiIcon from './images/tianjiashangji.svg';
+import touxiangIcon from './images/touxiang.svg';
+import './UserCell.css';
+
+/** The customer tab's row, or the older list's, which has no tag line and no "加项". */
+export type UserCellVariant = 'tab' | 'legacy';
+
+export type UserCellProps = {
+  /** The state of the list the row is in; it picks the row's action. */
+  customerState: number;
+  model: CustomerModel;
+  transfer: boolean;
+  /** Told the value the detail screen closed with. */
+  onReturn: (value: unknown) => void;
+  /** After the server took a claim. */
+  onClaimed?: () => void;
+  variant?: UserCellVariant;
+};
+
+type RowAction = { title: string; icon: string; run: () => void };
+
+export const CLAIM_TITLE = '客户认领提示';
+export const CLAIM_TEXT = '客户领取后，若超过5天没有进行客户跟进，系统将自动把该用客户移入到抢单中,请妥善认领并及时做好跟进记录信息!';
+
+function openEdit(model: CustomerModel, appbarTitle?: string): void {
+  const map = appbarTitle === undefined ? model.toJson() : { ...model.toJson(), appbarTitle };
+  void navigator.pushNamed('/EditPage', { model: map, index: 1 });
+}
+
+function claim(model: CustomerModel, onClaimed?: () => void): void {
+  void CumDialog.show({
+    title: CLAIM_TITLE,
+    content: CLAIM_TEXT,
+    onConfirm: () => submitClaim(model.orderId, model.userId, { success: onClaimed }),
+  });
+}
+
+function rowAction({ customerState, model, onClaimed, variant = 'tab' }: UserCellProps): RowAction | null {
+  switch (customerState) {
+    case 1:
+      return variant === 'tab' ? { title: '加项', icon: tianjiashangjiIcon, run: () => openEdit(model, '加项') } : null;
+    case 2:
+      return { title: '老客复购', icon: tianjiashangjiIcon, run: () => openEdit(model) };
+    case 3:
+      return { title: '认领', icon: renlingkehuIcon, run: () => claim(model, onClaimed) };
+    default:
+      return null;
+  }
+}
+
+function text(value: string | null): string {
+  return value ?? '';
+}
+
+/** Runs a button's action without the tap reaching the row beneath it. */
+function alone(run: () => void) {
+  return (e: MouseEvent) => {
+    e.stopPropagation();
+    run();
+  };
+}
+
+/** One customer of a list: picture and unread dot, name and source, state and address, tags, action and phone. */
+export function UserCell(props: UserCellProps) {
+  const { customerState, model, transfer, onReturn, variant = 'tab' } = props;
+  const pool = customerState === 3;
+  const action = rowAction(props);
+
+  const handleTap = () => {
+    if (transfer || pool) return;
+    void navigator.pushNamed('/custormerDetail', { index: customerState, orderId: model.orderId }).then(onReturn);
+  };
+
+  return (
+    <div>
+      <div className="user-cell" onClick={handleTap}>
+        <div className="user-cell-avatar">
+          <img src={touxiangIcon} alt="" className="user-cell-avatar-fallback" />
+          <CacheImageWidget url={model.customerImg} />
+          {model.isReaded !== 1 && <span className="user-cell-dot" role="img" aria-label="未读" />}
+        </div>
+        <div className="user-cell-main">
+          <div className="user-cell-title">
+            <span className="user-cell-name">{model.customerName || '未命名'}</span>
+            <span className="user-cell-source">
+              <RedTagText title={model.customerSourceName || '其他来源'} />
+            </span>
+          </div>
+          <div className="user-cell-line">
+            {model.baguetteStateName ? `${model.baguetteStateName} | ` : ''}
+            {model.detailAddress || '地址未知'}
+          </div>
+          {variant === 'tab' && (
+            <div className="user-cell-tags">
+              <TagItem text={text(model.contactTime)} />
+              <TagItem text={text(model.departmentName)} />
+              <TagItem text={`销售机会${model.salesLeads ?? 0}%`} />
+              <TagItem text={text(model.username)} />
+            </div>
+          )}
+          {action && (
+            <button type="button" className="user-cell-action" onClick={alone(action.run)}>
+              <img src={action.icon} alt="" width={18} height={18} />
+              <span>{action.title}</span>
+            </button>
+          )}
+        </div>
+        {!pool && (
+          <button type="button" className="user-cell-phone" aria-label="拨打电话" onClick={alone(() => callSuccess(text(model.customerPhone), model.orderId))}>
+            <img src={dianhuaIcon} alt="" width={30} height={30} />
+          </button>
+        )}
+      </div>
+      <MyDivider />
+    </div>
+  );
+}
