@@ -23,7 +23,7 @@ export function SearchPage() {
   }
 
   return (
-    <div style={{ height: '100%', background: '#F5F5F5', paddingTop: 'env(safe-area-inset-top, 0px)', boxSizing: 'border-box' }}>
+    <div style={{ height: '100%', background: '#F5F5F5', padding: 'calc(env(safe-area-inset-top, 0px) + 8px) 10px 0', boxSizing: 'border-box' }}>
       <form
         role="search"
         onSubmit={handleSubmit}
@@ -31,7 +31,6 @@ export function SearchPage() {
           display: 'flex',
           alignItems: 'center',
           height: 48,
-          margin: '8px 10px',
           padding: '0 2px',
           borderRadius: 6,
           background: '#FFFFFF',
