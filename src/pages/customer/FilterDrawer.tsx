@@ -143,7 +143,7 @@ function TabChip({ text, selected, onTap }: TabChipProps) {
       style={{
         position: 'relative',
         minHeight: 44,
-        padding: '4px 6px',
+        padding: '4px 2px',
         borderRadius: 4,
         border: `1px solid ${selected ? brandColor : 'transparent'}`,
         background: selected ? 'rgba(183, 0, 31, 0.08)' : '#F5F5F5',
