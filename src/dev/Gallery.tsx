@@ -1,4 +1,4 @@
-import { Button } from 'antd-mobile';
+import { Button, Popup } from 'antd-mobile';
 import { useState, type ReactNode } from 'react';
 import { call } from '../components/actions/call';
 import { modelBottomSheet } from '../components/actions/modelBottomSheet';
@@ -39,6 +39,9 @@ import { UploadImageTile } from '../components/upload/UploadImageTile';
 import { UploadImageWidget } from '../components/upload/UploadImageWidget';
 import { CustomerStateModel } from '../model/CustomerStateModel';
 import { debugPrint } from '../core/http/requestLogger';
+import { EventFilterCustomerUpdate } from '../core/events/eventBus';
+import { useEvent } from '../core/events/useEvent';
+import { FilterDrawer } from '../pages/customer/FilterDrawer';
 import { postTestPagedList, type GalleryRow } from './api';
 import { districtsSample, statisticsSample } from './samples';
 
@@ -187,6 +190,22 @@ function SelectionDemo() {
   );
 }
 
+// The customer filter drawer as the tab shell holds it, with the filter it fires.
+function FilterDrawerDemo() {
+  const [open, setOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  useEvent(EventFilterCustomerUpdate, (event) => setQuery(JSON.stringify(event.query)));
+  return (
+    <div style={{ padding: '0 15px' }}>
+      <Button size="mini" onClick={() => setOpen(true)}>打开筛选</Button>
+      <p style={{ fontSize: 12 }}>filter: <span data-testid="filter-query">{query}</span></p>
+      <Popup visible={open} position="right" destroyOnClose onMaskClick={() => setOpen(false)} bodyStyle={{ width: 304, maxWidth: '85vw', height: '100%' }}>
+        <FilterDrawer onClose={() => setOpen(false)} />
+      </Popup>
+    </div>
+  );
+}
+
 export function Gallery() {
   const [picked, setPicked] = useState('');
   const statistics = statisticsSample.map((s) => Object.assign(new CustomerStateModel(), s));
@@ -255,6 +274,9 @@ export function Gallery() {
       </Section>
       <Section title="勾选、分段与折叠">
         <SelectionDemo />
+      </Section>
+      <Section title="客户筛选 FilterDrawer">
+        <FilterDrawerDemo />
       </Section>
       <Section title="图表">
         <div style={{ height: 330 }}>
