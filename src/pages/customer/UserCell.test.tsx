@@ -46,7 +46,7 @@ afterEach(() => {
 
 describe('UserCell', () => {
   it.each([
-    { name: 'every field', fields: {}, title: '张三', source: '门店录入', line: '已进店 | 徐汇区漕溪北路88号', tags: ['2024-03-01', '徐汇店', '销售机会45%', '王磊'] },
+    { name: 'every field', fields: {} as JsonObject, title: '张三', source: '门店录入', line: '已进店 | 徐汇区漕溪北路88号', tags: ['2024-03-01', '徐汇店', '销售机会45%', '王磊'] },
     {
       name: 'no source, address or state name',
       fields: { customerSourceName: null, detailAddress: null, baguetteStateName: null },
