@@ -1,5 +1,6 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy';
 
 // In development the app talks to the stand-in server through this proxy, so
 // requests stay same-origin. The two prefixes mirror the server's two
@@ -13,8 +14,8 @@ function areaChunkName(moduleId: string): string | null {
   return area === null || area[1] === 'launch' ? null : `area-${area[1]}`;
 }
 
-export default defineConfig({
-  plugins: [react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), contentSecurityPolicyPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.APP_PORT ?? 5173),
@@ -41,4 +42,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));
