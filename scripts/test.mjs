@@ -2,11 +2,11 @@
 // browser tests)
 // and ends with one line that sums them: "N passed, N failed[, N skipped]".
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { accessSync, constants, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
-const out = join(root, '.test-results');
+const out = process.env.TEST_RESULTS_DIR || join(root, '.test-results');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
@@ -45,12 +45,35 @@ function vitestSuite(name, extraArgs) {
   if (!ok && report.numFailedTests === 0 && report.numFailedTestSuites === 0) totals.failed += 1;
 }
 
+// The browser tests drive Debian's Chromium; without it they would fail one by one.
+function chromiumFound() {
+  const candidates = [process.env.CHROMIUM_PATH, ...(process.env.PATH ?? '').split(delimiter).flatMap((dir) => [join(dir, 'chromium'), join(dir, 'chromium-browser')])];
+  return candidates.some((file) => {
+    if (!file) return false;
+    try {
+      accessSync(file, constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+function browserSuite() {
+  if (!chromiumFound()) {
+    totals.failed += 1;
+    console.log('\nbrowser tests: Chromium not found; install it with `apt-get install chromium fonts-noto-cjk` (see README), or set CHROMIUM_PATH');
+    return;
+  }
+  vitestSuite('e2e', ['--config', 'vitest.e2e.config.ts']);
+}
+
 const want = (step) => only.length === 0 || only.includes(step);
 if (want('typecheck')) singleCheck('typecheck', 'npx', ['tsc', '-b']);
 if (want('lint')) singleCheck('lint', 'npx', ['eslint', '.']);
 if (want('bundle')) singleCheck('bundle size', 'node', ['scripts/bundle-size.mjs']);
 if (want('unit')) vitestSuite('unit', []);
-if (want('e2e')) vitestSuite('e2e', ['--config', 'vitest.e2e.config.ts']);
+if (want('e2e')) browserSuite();
 
 const line = `${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`;
 writeFileSync(join(out, 'summary.txt'), line + '\n');
