@@ -9,6 +9,8 @@ vi.mock('./MyTabs', () => ({ MyTabs: () => <h1>四个标签</h1> }));
 vi.mock('../pages/login/SignInPage', () => ({ SignInPage: () => <h1>登录</h1> }));
 vi.mock('../pages/customer/SearchPage', () => ({ SearchPage: () => <h1>搜索客户</h1> }));
 vi.mock('../pages/customer/TagsPage', () => ({ TagsPage: () => <h1>标签</h1> }));
+vi.mock('../pages/customer/NewCustomerPage', () => ({ NewCustomerPage: () => <h1>客户标签页</h1> }));
+vi.mock('../pages/customer/CustomerPage', () => ({ CustomerPage: () => <h1>旧客户列表</h1> }));
 vi.mock('../pages/web/BrowserPage', () => ({
   BrowserPage: ({ url, title }: { url: string; title: string }) => (
     <h1>
@@ -87,6 +89,8 @@ const screensBuilt: Record<string, string> = {
   '/SignInPage': '登录',
   '/SearchPage': '搜索客户',
   '/tagsPage': '标签',
+  '/newCustomerPage': '客户标签页',
+  '/customerPage': '旧客户列表',
 };
 
 class UserDepartmentEntity {

@@ -70,6 +70,8 @@ const areaScreen: typeof lazyScreen = (load, exportName) => {
 const MyTabs = areaScreen(() => import('./MyTabs'), 'MyTabs');
 const SignInPage = areaScreen(() => import('../pages/login/SignInPage'), 'SignInPage');
 const BrowserPage = areaScreen(() => import('../pages/web/BrowserPage'), 'BrowserPage');
+const NewCustomerPage = areaScreen(() => import('../pages/customer/NewCustomerPage'), 'NewCustomerPage');
+const CustomerPage = areaScreen(() => import('../pages/customer/CustomerPage'), 'CustomerPage');
 const SearchPage = areaScreen(() => import('../pages/customer/SearchPage'), 'SearchPage');
 const TagsPage = areaScreen(() => import('../pages/customer/TagsPage'), 'TagsPage');
 
@@ -86,6 +88,8 @@ const builtRoutes: Record<string, RouteFactory> = {
     if (typeof url !== 'string') throw new RouteArgumentError('/BrowserPage', 'a text address', url);
     return <BrowserPage url={url} title="效果图" />;
   }),
+  '/newCustomerPage': none(() => <NewCustomerPage />),
+  '/customerPage': none(() => <CustomerPage />),
 };
 
 // Routes whose screens are still to be built; each opens PendingScreen until
@@ -109,8 +113,6 @@ const pendingRoutes: Record<string, ArgumentKind> = {
   '/boReceivablePage': 'asIs',
   '/MapPage': 'none',
   '/NewsDetailPage': 'asIs',
-  '/customerPage': 'none',
-  '/newCustomerPage': 'none',
   '/myScoresPage': 'none',
   '/myScoresDesPage': 'none',
   '/myTargetPage': 'none',
