@@ -13,11 +13,13 @@ export const DEMO_PASSWORD = '123456';
 /** A stand-in server with a fresh database and a Vite dev server whose proxy points at it. */
 export type AppServers = { appUrl: string; apiUrl: string; transferUrl: string; standIn: TestServer; close(): Promise<void> };
 
-function proxyTo(target: string, prefix: string): ProxyOptions {
+/** A Vite proxy entry that forwards `prefix` to `target`, dropping the prefix. */
+export function proxyTo(target: string, prefix: string): ProxyOptions {
   return { target, changeOrigin: true, rewrite: (p) => p.replace(new RegExp(`^${prefix}`), '') };
 }
 
-function freePort(): Promise<number> {
+/** A port nothing listens on right now. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createNetServer();
     probe.on('error', reject);

@@ -1,13 +1,12 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { build, preview, type PreviewServer, type ProxyOptions } from 'vite';
+import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../server/testSupport';
 import { launchChromium } from './browser';
-import { DEMO_PASSWORD, DEMO_PHONE } from './helpers';
+import { DEMO_PASSWORD, DEMO_PHONE, freePort, proxyTo } from './helpers';
 
 // The shipped build carries a content security policy; the app must run
 // under it from launch to the tab shell.
@@ -17,22 +16,6 @@ let standIn: TestServer;
 let server: PreviewServer;
 let appUrl = '';
 let browser: Browser;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function proxyTo(target: string, prefix: string): ProxyOptions {
-  return { target, changeOrigin: true, rewrite: (p) => p.replace(new RegExp(`^${prefix}`), '') };
-}
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'acme-prod-'));
