@@ -47,10 +47,10 @@ function watchBodies(page: Page, path: string): unknown[] {
 
 describe('customer search page', () => {
   it.each([
-    { name: '"搜"', typed: '  张三 ', close: (page: Page) => page.getByRole('button', { name: '搜' }).click(), result: { value: '  张三 ' } },
+    { name: 'the 搜 badge', typed: '  张三 ', close: (page: Page) => page.getByRole('button', { name: '搜' }).click(), result: { value: '  张三 ' } },
     { name: 'the keyboard’s submit key', typed: '李四', close: (page: Page) => page.keyboard.press('Enter'), result: { value: '李四' } },
     { name: 'browser Back', typed: '王五', close: (page: Page) => page.goBack(), result: {} },
-  ])('closes by $name with what it should', async ({ name, typed, close, result }) => {
+  ])('closes by $name with what it should', async ({ typed, close, result }) => {
     session = await openApp();
     const { page } = session;
     await toShell(page);
@@ -60,7 +60,6 @@ describe('customer search page', () => {
     // The field has the keyboard at once: typing goes straight in.
     await page.keyboard.type(typed);
     expect(await field.inputValue()).toBe(typed);
-    if (name === '"搜"') await screenshot(page, 'search-page-375x812');
     await close(page);
     expect(await pushResult(page)).toEqual(result);
     await field.waitFor({ state: 'detached' });
