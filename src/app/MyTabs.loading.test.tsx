@@ -51,6 +51,7 @@ vi.mock('../pages/person/PersonPage', async () => {
   await pageModule('person');
   return { PersonPage: () => <h1>我的内容</h1> };
 });
+vi.mock('../pages/customer/FilterDrawer', () => ({ FilterDrawer: () => <aside>筛选</aside> }));
 vi.mock('../pages/launch/refreshLaunchImage', () => ({ refreshLaunchImage: vi.fn(async () => undefined) }));
 vi.mock('./routes', () => ({ prefetchScreens: vi.fn(async () => undefined) }));
 
@@ -67,8 +68,8 @@ it('shows the tab bar before any tab page, then the home page, asks for the othe
 
   await act(async () => pages.home.open());
   expect(await screen.findByRole('heading', { name: '首页内容' })).toBeVisible();
-  await waitFor(() => expect(askedWithShell.size).toBe(4));
-  expect(Object.fromEntries(askedWithShell)).toEqual({ HomePage: true, NewCustomerPage: true, DataTabPage: true, PersonPage: true });
+  await waitFor(() => expect(askedWithShell.size).toBe(5));
+  expect(Object.fromEntries(askedWithShell)).toEqual({ HomePage: true, NewCustomerPage: true, DataTabPage: true, PersonPage: true, FilterDrawer: true });
 
   fireEvent.click(screen.getByRole('tab', { name: '数据' }));
   expect(within(screen.getByRole('tabpanel', { name: '数据' })).getByRole('status', { name: '加载中' })).toBeVisible();

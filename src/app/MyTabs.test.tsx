@@ -54,6 +54,9 @@ vi.mock('antd-mobile', async (importOriginal) => ({
   ...(await importOriginal<typeof import('antd-mobile')>()),
   Popup: ({ visible, children }: { visible: boolean; children: ReactNode }) => (visible ? <div>{children}</div> : null),
 }));
+vi.mock('../pages/customer/FilterDrawer', () => ({
+  FilterDrawer: ({ onClose }: { onClose: () => void }) => <button onClick={onClose}>查询</button>,
+}));
 vi.mock('../pages/launch/refreshLaunchImage', () => ({ refreshLaunchImage: vi.fn(async () => undefined) }));
 vi.mock('./routes', () => ({ prefetchScreens: vi.fn(async () => undefined) }));
 vi.mock('../core/platform/backDesktop', () => ({ backDesktop: vi.fn(async () => undefined) }));
@@ -98,14 +101,14 @@ describe('MyTabs', () => {
     expect(screen.queryByRole('tabpanel', { name: '首页' })).not.toBeInTheDocument();
   });
 
-  it('keeps the home and data pages alive but builds the customer tab anew each time', async () => {
+  it('keeps every page alive once shown, the customer tab too', async () => {
     await openShell();
     fireEvent.click(screen.getByRole('button', { name: '首页计数0' }));
     fireEvent.click(tab('客户'));
     fireEvent.click(screen.getByRole('button', { name: /客户模式0计数0/ }));
     expect(screen.getByRole('button', { name: /计数1/ })).toBeVisible();
     fireEvent.click(tab('数据'));
-    expect(screen.queryByRole('button', { name: /客户模式/, hidden: true })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /客户模式/, hidden: true })).not.toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: '数据计数0' }));
 
     fireEvent.click(tab('首页'));
@@ -113,8 +116,18 @@ describe('MyTabs', () => {
     fireEvent.click(tab('数据'));
     expect(screen.getByRole('button', { name: '数据计数1' })).toBeVisible();
     fireEvent.click(tab('客户'));
-    expect(screen.getByRole('button', { name: '客户模式0计数0' })).toBeVisible();
-    expect(customerMounts).toHaveLength(2);
+    expect(screen.getByRole('button', { name: '客户模式0计数1' })).toBeVisible();
+    expect(customerMounts).toHaveLength(1);
+  });
+
+  it('hands a shown customer tab the mode of a new role without building it anew', async () => {
+    await openShell([['roleId', '5']]);
+    fireEvent.click(tab('客户'));
+    fireEvent.click(screen.getByRole('button', { name: '客户模式0计数0' }));
+    SpUtil.putInt('roleId', 4);
+    act(() => eventBus.fire(new EventMessage(2)));
+    expect(await screen.findByRole('button', { name: '客户模式1计数1' })).toBeVisible();
+    expect(customerMounts).toEqual([0]);
   });
 
   it.each([
@@ -155,6 +168,14 @@ describe('MyTabs', () => {
     expect(screen.queryByRole('complementary', { name: 'daa' })).not.toBeInTheDocument();
     act(() => eventBus.fire(new DataMenuEvent(true)));
     expect(await screen.findByRole('complementary', { name: 'daa' })).toBeInTheDocument();
+  });
+
+  it('holds the customer filter in the drawer, which closes it', async () => {
+    await openShell();
+    fireEvent.click(tab('客户'));
+    act(() => eventBus.fire(new DataMenuEvent(true)));
+    fireEvent.click(await screen.findByRole('button', { name: '查询' }));
+    await waitFor(() => expect(screen.queryByRole('complementary', { name: 'daa' })).not.toBeInTheDocument());
   });
 
   describe('edge drag', () => {

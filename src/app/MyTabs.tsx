@@ -30,6 +30,7 @@ const HomePage = lazyScreen(() => import('../pages/home/HomePage'), 'HomePage');
 const NewCustomerPage = lazyScreen(() => import('../pages/customer/NewCustomerPage'), 'NewCustomerPage');
 const DataTabPage = lazyScreen(() => import('../pages/data/DataTabPage'), 'DataTabPage');
 const PersonPage = lazyScreen(() => import('../pages/person/PersonPage'), 'PersonPage');
+const FilterDrawer = lazyScreen(() => import('../pages/customer/FilterDrawer'), 'FilterDrawer');
 
 /** Loads the four tab pages; the shell starts with the home page's, and loads the others once that one is in. */
 export function loadTabPages(): Promise<void> {
@@ -104,10 +105,8 @@ function useEdgeDrag(enabled: boolean, onOpen: () => void) {
 export function MyTabs() {
   const [index, setIndex] = useState(0);
   const [roleId, setRoleId] = useState(() => SpUtil.getInt('roleId'));
-  // Pages are built when first shown; home, data and person then stay alive.
+  // Pages are built when first shown and then stay alive, the customer tab with its segment and scroll.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
-  // Bumped whenever the customer tab comes into view, so it is built anew.
-  const [customerVisit, setCustomerVisit] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The drawer (antd-mobile's Popup and its animation library) costs a slow
   // phone a long task; it is built in the background once the home page is in.
@@ -124,6 +123,7 @@ export function MyTabs() {
       .catch(() => undefined)
       .then(() => {
         startTransition(() => setDrawerBuilt(true));
+        void FilterDrawer.load().catch(() => undefined);
         void refreshLaunchImage(SpUtil.getInt('newFlag', 0));
         void loadTabPages();
         void prefetchScreens();
@@ -131,7 +131,6 @@ export function MyTabs() {
   }, []);
 
   function show(next: number) {
-    if (next === CUSTOMER_TAB && index !== CUSTOMER_TAB) setCustomerVisit((n) => n + 1);
     setIndex(next);
     setBuilt((pages) => (pages.has(next) ? pages : new Set([...pages, next])));
   }
@@ -156,7 +155,8 @@ export function MyTabs() {
 
   const pages: [ScreenModule, ReactNode][] = [
     [HomePage, <HomePage />],
-    [NewCustomerPage, <NewCustomerPage key={customerVisit} mode={customerMode(roleId)} />],
+    // A role change reaches the customer tab as a new mode, not as a new tab.
+    [NewCustomerPage, <NewCustomerPage mode={customerMode(roleId)} />],
     [DataTabPage, <DataTabPage />],
     [PersonPage, <PersonPage />],
   ];
@@ -165,8 +165,7 @@ export function MyTabs() {
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}>
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }} {...edgeDrag}>
         {pages.map(([module, page], i) => {
-          const kept = i !== CUSTOMER_TAB && built.has(i);
-          if (i !== index && !kept) return null;
+          if (i !== index && !built.has(i)) return null;
           return (
             <div
               key={i}
@@ -231,9 +230,14 @@ export function MyTabs() {
           onMaskClick={() => setDrawerOpen(false)}
           onClose={() => setDrawerOpen(false)}
           bodyStyle={{ width: 304, maxWidth: '85vw', height: '100%' }}
+          // Each opening starts the filter afresh; its content goes once the drawer has slid away.
+          destroyOnClose
         >
-          {/* The customer filter moves in here when the customer lists arrive. */}
-          <aside aria-label="daa" style={{ height: '100%', background: '#FFFFFF' }} />
+          <aside aria-label="daa" style={{ height: '100%', background: '#FFFFFF' }}>
+            <Suspense fallback={<PageLoading />}>
+              <FilterDrawer onClose={() => setDrawerOpen(false)} />
+            </Suspense>
+          </aside>
         </Popup>
       ) : null}
     </div>
