@@ -144,6 +144,52 @@ describe('filter drawer', () => {
   });
 });
 
+describe('filter drawer in the customer tab', () => {
+  async function customerTab() {
+    session = await openApp();
+    const { page } = session;
+    const lists = watchBodies(page, '/customer/list');
+    await toShell(page);
+    await page.getByRole('tab', { name: '客户' }).click();
+    await expect.poll(() => lists.length, { timeout: 15000 }).toBeGreaterThan(0);
+    return { page, lists };
+  }
+
+  it('filters the lists by the chips chosen, and opens afresh with none chosen', async () => {
+    const { page, lists } = await customerTab();
+    await page.getByRole('button', { name: '筛选' }).click();
+    const drawer = page.getByRole('complementary', { name: '筛选' });
+    await drawer.getByRole('button', { name: '门店录入' }).click({ timeout: 15000 });
+    await drawer.getByRole('button', { name: '两室一厅' }).click();
+    await drawer.getByRole('button', { name: '三室两厅' }).click();
+    await screenshot(page, 'customer-tab-drawer');
+    const before = lists.length;
+    await drawer.getByRole('button', { name: '查询' }).click();
+    await drawer.waitFor({ state: 'detached' });
+
+    await expect.poll(() => lists.length).toBeGreaterThan(before);
+    expect(lists.slice(before)).toContainEqual({ customerState: 5, pageNum: 1, pageSize: 10, customerSourceIds: '2', houseTypeIds: '202,203' });
+    await screenshot(page, 'customer-tab-filtered');
+
+    await page.getByRole('button', { name: '筛选' }).click();
+    await drawer.getByRole('button', { name: '查询' }).waitFor({ timeout: 15000 });
+    expect(await drawer.getByRole('button', { pressed: true }).count()).toBe(0);
+  });
+
+  it('closes on Back and leaves the tab and its lists as they were', async () => {
+    const { page, lists } = await customerTab();
+    await page.getByRole('button', { name: '筛选' }).click();
+    const drawer = page.getByRole('complementary', { name: '筛选' });
+    await drawer.getByRole('button', { name: '总部分配' }).click({ timeout: 15000 });
+    const before = lists.length;
+    await page.goBack();
+    await drawer.waitFor({ state: 'detached' });
+    expect(await page.getByRole('tab', { name: '客户', selected: true }).count()).toBe(1);
+    await page.waitForTimeout(300);
+    expect(lists.length).toBe(before);
+  });
+});
+
 type Box = { x: number; y: number; width: number; height: number };
 
 async function boxes(page: Page, selector: string): Promise<Box[]> {
