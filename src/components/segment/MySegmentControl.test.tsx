@@ -77,4 +77,14 @@ describe('MySegmentControl', () => {
     const shapes = screen.getAllByRole('tab').map((t) => [t.style.borderTopLeftRadius, t.style.borderTopRightRadius, t.style.borderBottomLeftRadius, t.style.borderBottomRightRadius]);
     expect(shapes).toEqual(corners);
   });
+
+  it('shows the segment its owner keeps, and reports a tap without moving by itself', async () => {
+    const { selected, rerender, props } = renderControl({ current: 2 });
+    expect(tab('删除申请')).toHaveAttribute('aria-selected', 'true');
+    await userEvent.click(tab('退单申请'));
+    expect(selected).toHaveBeenCalledWith(1, '退单申请');
+    expect(tab('删除申请')).toHaveAttribute('aria-selected', 'true');
+    rerender(<MySegmentControl {...props} tabs={['跟进中', '已定单']} redBox={null} current={1} />);
+    expect(screen.getByRole('tab', { name: '已定单' })).toHaveAttribute('aria-selected', 'true');
+  });
 });

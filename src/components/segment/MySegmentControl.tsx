@@ -3,8 +3,10 @@ import { useState, type CSSProperties } from 'react';
 export type SegmentTitleStyle = Readonly<{ fontSize: number; color: string }>;
 
 export type MySegmentControlProps = {
-  /** Distinct titles, fixed in number for the control's life. */
+  /** Distinct titles; fixed in number for the control's life unless the owner keeps `current`. */
   tabs: readonly string[];
+  /** The selected segment, when the owner keeps it; without it the control keeps its own, from the first. */
+  current?: number;
   selected: (index: number, title: string) => void;
   width: number | string;
   height: number;
@@ -19,7 +21,8 @@ export type MySegmentControlProps = {
 
 export function MySegmentControl(props: MySegmentControlProps) {
   const { tabs, height, radius, activeBackgroundColor, borderColor, redBox } = props;
-  const [current, setCurrent] = useState(0);
+  const [own, setOwn] = useState(0);
+  const current = props.current ?? own;
 
   const cicleRadius = (index: number): CSSProperties => {
     const r = `${radius}px`;
@@ -30,7 +33,7 @@ export function MySegmentControl(props: MySegmentControlProps) {
 
   const handleTap = (index: number) => {
     if (index === current) return;
-    setCurrent(index);
+    setOwn(index);
     props.selected(index, tabs[index]);
   };
 
