@@ -1,8 +1,8 @@
-import { Segmented } from 'antd-mobile';
 import { useState, type ReactNode } from 'react';
 import { CustomAppBar } from '../../components/buttons/CustomAppBar';
 import { SubmissionButton } from '../../components/buttons/PublicView';
 import { showToast } from '../../components/overlay/toast';
+import { MySegmentControl } from '../../components/segment/MySegmentControl';
 import {
   EventBackMoneySuccess,
   EventCustomerUpdate,
@@ -13,6 +13,7 @@ import {
 } from '../../core/events/eventBus';
 import { useEvent } from '../../core/events/useEvent';
 import { navigator } from '../../core/navigation/navigator';
+import { brandColor } from '../../styles/ProductFonts';
 import { clampSegment, segmentOfState, type CustomerSegment, type SegmentPage } from './customerSegments';
 import { CustormerBody } from './CustormerBody';
 import { useTickedIds, type ItemSelectList } from './itemSelectList';
@@ -93,13 +94,20 @@ export function CustomerListsScreen(props: CustomerListsScreenProps) {
   return (
     <div className="customer-lists">
       <CustomAppBar title="客户" actions={[toggle]} />
-      <Segmented
-        block
-        className="customer-lists-segments"
-        value={current}
-        options={segments.map((segment, index) => ({ label: segment.label, value: index }))}
-        onChange={(value) => setSelected(Number(value))}
-      />
+      <div className="customer-lists-segments">
+        <MySegmentControl
+          tabs={segments.map((segment) => segment.label)}
+          current={current}
+          selected={setSelected}
+          width="100%"
+          height={44}
+          radius={4}
+          activeBackgroundColor={brandColor}
+          borderColor={brandColor}
+          normalTitleStyle={{ fontSize: 15, color: brandColor }}
+          activeTitleStyle={{ fontSize: 15, color: '#FFFFFF' }}
+        />
+      </div>
       {variant === 'tab' && <SearchBarTitleView onSearch={handleSearch} onDate={handleDate} />}
       <div className="customer-lists-pages">
         {segments.map((segment, index) => {

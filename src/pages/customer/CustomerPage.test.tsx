@@ -48,9 +48,9 @@ describe('CustomerPage', () => {
   it('shows the four states whatever the role, each list under a search bar of its own', async () => {
     render(<CustomerPage />);
     await screen.findByText('赵六');
-    expect(screen.getAllByRole('radio').map((radio) => radio.closest('label')!.textContent)).toEqual(['跟进中', '已定单', '已回款', '抢单']);
+    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['跟进中', '已定单', '已回款', '抢单']);
     expect(screen.getAllByRole('button', { name: '搜索' })).toHaveLength(1);
-    await userEvent.click(screen.getByText('已回款', { selector: '.adm-segmented-item-label' }));
+    await userEvent.click(screen.getByRole('tab', { name: '已回款' }));
     await waitFor(() => expect(asked.map((body) => body.customerState)).toEqual([0, 2]));
     expect(screen.getAllByRole('button', { name: '搜索', hidden: true })).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: '搜索' })).toHaveLength(1);

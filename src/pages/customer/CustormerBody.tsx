@@ -2,6 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { RoundCheckBox } from '../../components/checkbox/RoundCheckBox';
 import { PagedListView } from '../../components/list/PagedListView';
 import { usePagedList } from '../../components/list/usePagedList';
+import { MyDivider } from '../../components/tiles/MyDivider';
 import {
   EventBackMoneySuccess,
   EventCustomerTransferDataUpdate,
@@ -108,22 +109,25 @@ export function CustormerBody({ customerState, groupId, transfer, selectList = t
 
   const renderRow = useCallback(
     (row: CustomerModel) => (
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        {ticking ? (
-          <RoundCheckBox value={row.orderId !== null && ticked.includes(row.orderId)} onChanged={(value) => handleTick(row.orderId, value)} />
-        ) : (
-          <span style={{ width: tab ? 10 : 20, flex: 'none' }} />
-        )}
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <UserCell
-            customerState={customerState}
-            model={row}
-            transfer={transfer}
-            variant={variant}
-            onReturn={(value) => handleReturn(row.orderId, value)}
-            onClaimed={handleClaimed}
-          />
+      <div>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          {ticking ? (
+            <RoundCheckBox value={row.orderId !== null && ticked.includes(row.orderId)} onChanged={(value) => handleTick(row.orderId, value)} />
+          ) : (
+            <span style={{ width: tab ? 10 : 20, flex: 'none' }} />
+          )}
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <UserCell
+              customerState={customerState}
+              model={row}
+              transfer={transfer}
+              variant={variant}
+              onReturn={(value) => handleReturn(row.orderId, value)}
+              onClaimed={handleClaimed}
+            />
+          </div>
         </div>
+        <MyDivider />
       </div>
     ),
     [ticking, ticked, tab, customerState, transfer, variant, handleTick, handleReturn, handleClaimed],

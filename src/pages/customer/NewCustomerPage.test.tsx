@@ -72,12 +72,13 @@ async function open(roleId: number) {
   };
 }
 
+/** The segment labels, the selected one marked with "*". */
 function segments() {
-  return screen.getAllByRole('radio').map((radio) => `${radio.closest('label')!.textContent}${(radio as HTMLInputElement).checked ? '*' : ''}`);
+  return screen.getAllByRole('tab').map((tab) => `${tab.textContent}${tab.getAttribute('aria-selected') === 'true' ? '*' : ''}`);
 }
 
 async function pick(label: string) {
-  await userEvent.click(screen.getByText(label, { selector: '.adm-segmented-item-label' }));
+  await userEvent.click(screen.getByRole('tab', { name: label }));
 }
 
 describe('NewCustomerPage', () => {

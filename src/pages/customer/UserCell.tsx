@@ -2,7 +2,6 @@ import type { MouseEvent } from 'react';
 import { callSuccess } from '../../components/actions/call';
 import { CumDialog } from '../../components/dialogs/CumDialog';
 import { CacheImageWidget } from '../../components/images/CacheImageWidget';
-import { MyDivider } from '../../components/tiles/MyDivider';
 import { RedTagText } from '../../components/tiles/RedTagText';
 import { TagItem } from '../../components/tiles/TagItem';
 import { navigator } from '../../core/navigation/navigator';
@@ -84,46 +83,43 @@ export function UserCell(props: UserCellProps) {
   };
 
   return (
-    <div>
-      <div className="user-cell" onClick={handleTap}>
-        <div className="user-cell-avatar">
-          <img src={touxiangIcon} alt="" className="user-cell-avatar-fallback" />
-          <CacheImageWidget url={model.customerImg} />
-          {model.isReaded !== 1 && <span className="user-cell-dot" role="img" aria-label="未读" />}
+    <div className="user-cell" onClick={handleTap}>
+      <div className="user-cell-avatar">
+        <img src={touxiangIcon} alt="" className="user-cell-avatar-fallback" />
+        <CacheImageWidget url={model.customerImg} />
+        {model.isReaded !== 1 && <span className="user-cell-dot" role="img" aria-label="未读" />}
+      </div>
+      <div className="user-cell-main">
+        <div className="user-cell-title">
+          <span className="user-cell-name">{model.customerName || '未命名'}</span>
+          <span className="user-cell-source">
+            <RedTagText title={model.customerSourceName || '其他来源'} />
+          </span>
         </div>
-        <div className="user-cell-main">
-          <div className="user-cell-title">
-            <span className="user-cell-name">{model.customerName || '未命名'}</span>
-            <span className="user-cell-source">
-              <RedTagText title={model.customerSourceName || '其他来源'} />
-            </span>
-          </div>
-          <div className="user-cell-line">
-            {model.baguetteStateName ? `${model.baguetteStateName} | ` : ''}
-            {model.detailAddress || '地址未知'}
-          </div>
-          {variant === 'tab' && (
-            <div className="user-cell-tags">
-              <TagItem text={text(model.contactTime)} />
-              <TagItem text={text(model.departmentName)} />
-              <TagItem text={`销售机会${model.salesLeads ?? 0}%`} />
-              <TagItem text={text(model.username)} />
-            </div>
-          )}
-          {action && (
-            <button type="button" className="user-cell-action" onClick={alone(action.run)}>
-              <img src={action.icon} alt="" width={18} height={18} />
-              <span>{action.title}</span>
-            </button>
-          )}
+        <div className="user-cell-line">
+          {model.baguetteStateName ? `${model.baguetteStateName} | ` : ''}
+          {model.detailAddress || '地址未知'}
         </div>
-        {!pool && (
-          <button type="button" className="user-cell-phone" aria-label="拨打电话" onClick={alone(() => callSuccess(text(model.customerPhone), model.orderId))}>
-            <img src={dianhuaIcon} alt="" width={30} height={30} />
+        {variant === 'tab' && (
+          <div className="user-cell-tags">
+            <TagItem text={text(model.contactTime)} />
+            <TagItem text={text(model.departmentName)} />
+            <TagItem text={`销售机会${model.salesLeads ?? 0}%`} />
+            <TagItem text={text(model.username)} />
+          </div>
+        )}
+        {action && (
+          <button type="button" className="user-cell-action" onClick={alone(action.run)}>
+            <img src={action.icon} alt="" width={18} height={18} />
+            <span>{action.title}</span>
           </button>
         )}
       </div>
-      <MyDivider />
+      {!pool && (
+        <button type="button" className="user-cell-phone" aria-label="拨打电话" onClick={alone(() => callSuccess(text(model.customerPhone), model.orderId))}>
+          <img src={dianhuaIcon} alt="" width={30} height={30} />
+        </button>
+      )}
     </div>
   );
 }
