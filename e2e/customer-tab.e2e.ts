@@ -4,6 +4,10 @@ import { DEMO_PASSWORD, DEMO_PHONE, openApp, resetSwitches, screenshot, type App
 
 const GUIDE_PHONE = '13800138001';
 
+// The dev server hands the page the very navigator module the app runs on,
+// so a test can open a route by name the way a screen does.
+const NAVIGATOR_MODULE = '/src/core/navigation/navigator.ts';
+
 let sessions: AppSession[] = [];
 
 afterEach(async () => {
@@ -214,5 +218,27 @@ describe('customer tab', () => {
     await page.waitForTimeout(300);
     expect(lists).toHaveLength(asked);
     expect(lists.filter((body) => body.customerState === 2)).toEqual([{ pageNum: 1, pageSize: 10, customerState: 2 }]);
+  });
+});
+
+describe('older customer list', () => {
+  it('shows the four states for a store manager, with a search bar per list, and closes on Back', async () => {
+    const { page, lists } = await customerTab(DEMO_PHONE);
+    await shownList(page).locator('.user-cell').first().waitFor({ timeout: 15000 });
+    const before = lists.length;
+    // Code for the page is passed as text: the page must import natively.
+    await page.evaluate(`(async () => {
+      const { navigator } = await import('${NAVIGATOR_MODULE}');
+      window.__pushResult = navigator.pushNamed('/customerPage');
+    })()`);
+    const older = page.locator('.nav-page').last();
+    await expect.poll(() => older.locator('.customer-lists-segments').getByRole('tab').allTextContents()).toEqual(['跟进中', '已定单', '已回款', '抢单']);
+    await older.locator('.user-cell').first().waitFor({ timeout: 15000 });
+    expect(lists[before]).toEqual({ pageNum: 1, pageSize: 10, customerState: 0 });
+    expect(await older.getByRole('button', { name: '搜索' }).count()).toBe(1);
+    await screenshot(page, 'customer-page-older');
+    await page.goBack();
+    await expect.poll(() => page.locator('.nav-page').count()).toBe(1);
+    expect(await page.evaluate('window.__pushResult')).toBeUndefined();
   });
 });
