@@ -7,7 +7,7 @@ import { join } from 'node:path';
 export type Db = Database.Database;
 
 /** Kept in the file as PRAGMA user_version; a data folder of any other version is rebuilt. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const DB_FILE = 'standin.sqlite';
 
@@ -195,7 +195,6 @@ CREATE TABLE IF NOT EXISTS orders (
   member_package_id INTEGER REFERENCES member_packages(id),
   customer_source_top_id INTEGER NOT NULL REFERENCES customer_sources(id),
   customer_source_id INTEGER REFERENCES customer_sources(id),  -- null when only the source group is known
-  is_readed INTEGER NOT NULL DEFAULT 0,
   customer_level_id INTEGER REFERENCES dict_entries(id),
   house_type_id INTEGER REFERENCES dict_entries(id),
   decorate_progress_id INTEGER REFERENCES dict_entries(id),
@@ -240,6 +239,14 @@ CREATE INDEX IF NOT EXISTS orders_owner ON orders(owner_user_id, customer_state)
 CREATE INDEX IF NOT EXISTS orders_department ON orders(department_id, customer_state);
 CREATE INDEX IF NOT EXISTS orders_group ON orders(merchant_group_code, customer_state);
 CREATE INDEX IF NOT EXISTS orders_customer ON orders(customer_id);
+
+-- Who has opened a customer since it last changed hands; a customer without a mark is unread for that user.
+CREATE TABLE IF NOT EXISTS order_reads (
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  read_time TEXT NOT NULL,
+  PRIMARY KEY (order_id, user_id)
+);
 
 CREATE TABLE IF NOT EXISTS order_products (
   order_id INTEGER NOT NULL REFERENCES orders(id),

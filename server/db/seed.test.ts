@@ -70,7 +70,8 @@ describe('seed data', () => {
 
   it('has a person with a second order, unread rows, missing fields, groups and tags', () => {
     expect(count('SELECT count(*) AS n FROM (SELECT customer_id FROM orders GROUP BY customer_id HAVING count(*) > 1)')).toBeGreaterThan(0);
-    expect(count('SELECT count(*) AS n FROM orders WHERE is_readed = 0')).toBeGreaterThan(0);
+    expect(count('SELECT count(*) AS n FROM orders o WHERE NOT EXISTS (SELECT 1 FROM order_reads r WHERE r.order_id = o.id AND r.user_id = 1)')).toBeGreaterThan(0);
+    expect(count('SELECT count(*) AS n FROM order_reads WHERE user_id = 1')).toBeGreaterThan(0);
     expect(count('SELECT count(*) AS n FROM orders WHERE customer_state = 0 AND (house_type_id IS NULL OR decorate_progress_id IS NULL)')).toBeGreaterThan(0);
     expect(count('SELECT count(*) AS n FROM orders WHERE group_id > 0')).toBeGreaterThan(0);
     expect(count('SELECT count(*) AS n FROM customer_groups g WHERE NOT EXISTS (SELECT 1 FROM orders o WHERE o.group_id = g.id)')).toBeGreaterThan(0);

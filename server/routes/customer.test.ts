@@ -228,7 +228,7 @@ describe('/customer/claim', () => {
 
   type OrderState = { state: number; owner: number | null; department: number; groupId: number; readed: number };
   const orderState = (id: number) =>
-    server.query<OrderState>('SELECT customer_state AS state, owner_user_id AS owner, department_id AS department, group_id AS groupId, is_readed AS readed FROM orders WHERE id = ?', id)[0];
+    server.query<OrderState>('SELECT customer_state AS state, owner_user_id AS owner, department_id AS department, group_id AS groupId, (SELECT count(*) FROM order_reads r WHERE r.order_id = orders.id) AS readed FROM orders WHERE id = ?', id)[0];
   const firstOrder = (where: string) => server.query<{ id: number }>(`SELECT id FROM orders WHERE ${where} ORDER BY id LIMIT 1`)[0].id;
   const poolOf = (group: string) => firstOrder(`customer_state = 3 AND merchant_group_code = '${group}'`);
 

@@ -104,7 +104,7 @@ type CustomerRow = {
 };
 
 const COLUMNS = `o.id AS order_id, o.customer_id, o.customer_no, o.customer_state, o.owner_user_id, u.username, d.name AS department_name,
-  o.customer_source_top_id, o.customer_source_id, s.source_name AS customer_source_name, o.is_readed,
+  o.customer_source_top_id, o.customer_source_id, s.source_name AS customer_source_name, (rd.user_id IS NOT NULL) AS is_readed,
   c.customer_name, c.customer_phone, c.customer_phone1, c.customer_phone2, c.customer_phone3, c.customer_sex, c.customer_birthday, c.wx,
   o.customer_level_id, o.house_type_id, ht.value AS house_type_name, o.decorate_progress_id, o.baguette_state_id, bs.value AS baguette_state_name,
   o.budget_price_id, o.leave_store_time_id, o.color_space_id, o.style_space_id, o.house_use_id,
@@ -118,7 +118,8 @@ const FROM = `FROM orders o JOIN customers c ON c.id = o.customer_id
   LEFT JOIN departments d ON d.id = o.department_id
   LEFT JOIN customer_sources s ON s.id = o.customer_source_id
   LEFT JOIN dict_entries ht ON ht.id = o.house_type_id
-  LEFT JOIN dict_entries bs ON bs.id = o.baguette_state_id`;
+  LEFT JOIN dict_entries bs ON bs.id = o.baguette_state_id
+  LEFT JOIN order_reads rd ON rd.order_id = o.id AND rd.user_id = ?`;
 
 const filled = (value: string | number | null): boolean => value !== null && value !== '';
 
@@ -300,13 +301,18 @@ export function listCustomers(db: Db, actor: Actor, body: JsonObject): Page<Cust
   const { where, paging } = readListQuery(db, actor, body);
   const page = pagedQuery<CustomerRow, CustomerRow, 'newest'>(db, {
     columns: COLUMNS,
-    from: { sql: `${FROM} WHERE ${where.sql}`, params: where.params },
+    from: { sql: `${FROM} WHERE ${where.sql}`, params: [actor.userId, ...where.params] },
     sort: { whitelist: { newest: 'o.create_time DESC' }, fallback: 'newest' },
     key: 'o.id DESC',
     paging,
     map: (row) => row,
   });
   return { total: page.total, list: page.list.length === 0 ? [] : withTagsAndProducts(db, page.list) };
+}
+
+/** A customer that changed hands is new again to everyone who had opened it. */
+export function markUnread(db: Db, orderId: number): void {
+  db.prepare('DELETE FROM order_reads WHERE order_id = ?').run(orderId);
 }
 
 const CLAIMED = '该客户已被领取';
@@ -333,11 +339,12 @@ export function claimCustomer(db: Db, actor: Actor, orderId: number, now: string
     const seen = requireSeenForClaim(db, actor, orderId);
     const claimed = db
       .prepare(
-        `UPDATE orders SET customer_state = 0, owner_user_id = ?, department_id = ?, group_id = 0, is_readed = 0, update_time = ?
+        `UPDATE orders SET customer_state = 0, owner_user_id = ?, department_id = ?, group_id = 0, update_time = ?
           WHERE id = ? AND (customer_state = 3 OR (customer_state = 4 AND member_package_id IS NOT NULL))`,
       )
       .run(actor.userId, actor.departmentId, now, orderId).changes;
     if (claimed === 0) throw conflict([0, 1, 2].includes(seen.customer_state) ? CLAIMED : '该客户不能领取');
+    markUnread(db, orderId);
     const logId = Number(db.prepare('INSERT INTO operation_logs (order_id, user_id, commit_time) VALUES (?, ?, ?)').run(orderId, actor.userId, now).lastInsertRowid);
     const item = db.prepare('INSERT INTO operation_log_items (log_id, operation_type, property_name, property_value, content, create_time) VALUES (?, ?, ?, ?, ?, ?)');
     item.run(logId, 2, 'customerState', '客户状态', CUSTOMER_STATE_NAMES[0], now);

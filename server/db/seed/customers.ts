@@ -159,7 +159,6 @@ export function seedCustomers(ctx: SeedContext, pictures: SeedPictures): Made[] 
         member_package_id: plan.state === 4 || (plan.state === 2 && i % 2 === 0) ? PACKAGES.filter((p) => p[2] === store.group)[i % (store.group === 'MG01' ? 3 : 1)][0] : null,
         customer_source_top_id: top,
         customer_source_id: sourceKnown ? source : null,
-        is_readed: i % 5 < 2 ? 0 : 1,
         customer_level_id: fill >= 1 ? dictEntryId(8, 1 + (i % 3)) : null,
         house_type_id: houseType,
         decorate_progress_id: decorate,
@@ -201,6 +200,11 @@ export function seedCustomers(ctx: SeedContext, pictures: SeedPictures): Made[] 
         update_time: ts(updated),
       });
       made.push({ orderId, customerId, state: plan.state, store, owner, createTime, name, top });
+
+      // Read by its owner and the store manager, or by neither.
+      if (i % 5 >= 2) {
+        for (const reader of new Set([owner ?? store.manager, store.manager])) insert('order_reads', { order_id: orderId, user_id: reader, read_time: ts(updated) });
+      }
 
       // Products of interest and tags
       if (ordered || fill >= 1) {
