@@ -111,13 +111,15 @@ describe('seed data', () => {
     expect(count('SELECT count(*) AS n FROM order_checks WHERE type = 2 AND pushed = 0')).toBeGreaterThan(0);
   });
 
-  it('keeps the order totals equal to the money records', () => {
+  it('keeps the order totals equal to the money records, less what was refunded', () => {
+    const net = (kind: string, refund: string) =>
+      `(SELECT coalesce(sum(CASE kind WHEN '${kind}' THEN amount_cents WHEN '${refund}' THEN -amount_cents ELSE 0 END), 0) FROM money_records WHERE order_id = o.id)`;
     const wrong = server.query<{ id: number }>(
       `SELECT o.id FROM orders o
-        WHERE o.signing_amount_cents <> (SELECT coalesce(sum(amount_cents), 0) FROM money_records WHERE order_id = o.id AND kind = 'deposit')
-           OR o.total_amount_cents <> (SELECT coalesce(sum(amount_cents), 0) FROM money_records WHERE order_id = o.id AND kind = 'receivable')`,
+        WHERE o.signing_amount_cents <> ${net('deposit', 'depositRefund')} OR o.total_amount_cents <> ${net('receivable', 'refund')}`,
     );
     expect(wrong).toEqual([]);
+    expect(count("SELECT count(*) AS n FROM money_records WHERE kind IN ('refund', 'depositRefund')")).toBeGreaterThan(0);
     expect(count('SELECT count(*) AS n FROM orders WHERE signing_amount_cents % 100 <> 0')).toBeGreaterThan(0);
     expect(count('SELECT count(*) AS n FROM orders WHERE customer_state = 1 AND signing_amount_cents = 0')).toBe(0);
     expect(count('SELECT count(*) AS n FROM orders WHERE customer_state = 2 AND total_amount_cents = 0')).toBe(0);

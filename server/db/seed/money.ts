@@ -1,5 +1,6 @@
 // Money events and their reviews (every type in every state, amounts with cents),
-// the order totals they add up to, and the approval requests of each kind.
+// the order totals they add up to (a passed refund takes its amount off again),
+// and the approval requests of each kind.
 import type { SeedContext, Value } from './context.ts';
 import { daysOf as daysOfMade, type Made } from './customers.ts';
 import { dictEntryId, dictEntryValue } from './dictionaries.ts';
@@ -82,7 +83,10 @@ export function seedMoney(ctx: SeedContext, made: Made[], pictures: SeedPictures
     .forEach((m, n) => {
       const cents = 50050 + n * 10000;
       const id = addCheck(m, { type: 3, check_state: n, amount_cents: cents, reason_id: refundReason(n), reason_name: dictEntryValue(19, refundReason(n)), refund_type_id: refundType(n), refund_type_name: dictEntryValue(23, refundType(n)), account_no: '6222020200112233445', customer_name: m.name, bank_type: '中国工商银行', remark: n === 0 ? '客户取消了一扇室内门' : null }, 1);
-      if (n === 1) money(m, id, 'refund', cents, 1);
+      if (n === 1) {
+        money(m, id, 'refund', cents, 1);
+        addTotal(m, 'total', -cents);
+      }
     });
   const depositReason = (n: number) => dictEntryId(24, 1 + (n % 3));
   withState(1)
@@ -91,7 +95,10 @@ export function seedMoney(ctx: SeedContext, made: Made[], pictures: SeedPictures
     .forEach((m, n) => {
       const cents = 100000 + n * 25;
       const id = addCheck(m, { type: 5, check_state: n, amount_cents: cents, reason_id: depositReason(n), reason_name: dictEntryValue(24, depositReason(n)), refund_type_id: refundType(n), refund_type_name: dictEntryValue(23, refundType(n)), account_no: '6217000010002233', customer_name: m.name, bank_type: '中国建设银行' }, 2);
-      if (n === 1) money(m, id, 'depositRefund', cents, 2);
+      if (n === 1) {
+        money(m, id, 'depositRefund', cents, 2);
+        addTotal(m, 'signing', -cents);
+      }
     });
 
   for (const [orderId, t] of totals) {
