@@ -4,7 +4,7 @@ import type { Outcome, Page } from '../../core/http/calls';
 import { ErrorEntity } from '../../core/http/ErrorEntity';
 import { showToast } from '../overlay/toast';
 import { PagedListView } from './PagedListView';
-import { usePagedList, type PagedList, type PagedListOptions } from './usePagedList';
+import { usePagedList, useWholeList, type PagedList, type PagedListOptions } from './usePagedList';
 
 vi.mock('../overlay/toast', () => ({ showToast: vi.fn() }));
 
@@ -105,6 +105,27 @@ describe('PagedListView', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.queryByText(/无更多数据/)).toBeNull();
     expect(screen.queryByText('服务器错误')).toBeNull();
+  });
+
+  it('shows the failed call’s message in the error view when the list asks for it', async () => {
+    function Screen() {
+      const list = usePagedList(answering({ error: '客户不存在' }).call);
+      return <PagedListView list={list} rowKey={(row) => row.id} renderRow={(row) => <p>{row.name}</p>} errorMessage />;
+    }
+    render(<Screen />);
+    expect(await screen.findByText('客户不存在')).toBeInTheDocument();
+    expect(screen.queryByText('加载出错。。')).toBeNull();
+  });
+
+  it('draws a whole list without a footer', async () => {
+    const call = vi.fn(async (): Promise<Outcome<Row[]>> => ({ ok: true, value: rows(1, 3) }));
+    function Screen() {
+      const list = useWholeList(call);
+      return <PagedListView list={list} rowKey={(row) => row.id} renderRow={(row) => <p>{row.name}</p>} />;
+    }
+    render(<Screen />);
+    expect(await screen.findByText('客户3')).toBeInTheDocument();
+    expect(screen.queryByText(/无更多数据/)).toBeNull();
   });
 
   it('reloads the error view with a pull, and tells when the pull failed', async () => {

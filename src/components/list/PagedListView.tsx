@@ -15,6 +15,8 @@ export type PagedListViewProps<T> = {
   rowKey: (row: T, index: number) => Key;
   /** Scrolls with the rows, above them (counts, a banner). */
   header?: ReactNode;
+  /** The error view shows the failed call's message instead of its own text. */
+  errorMessage?: boolean;
   style?: CSSProperties;
 };
 
@@ -31,7 +33,7 @@ const Row = memo(function Row<T>({ row, index, renderRow }: RowProps<T>) {
  * footer, and the loading, empty and error views, all as `usePagedList` says.
  * It fills its parent and scrolls itself.
  */
-export function PagedListView<T>({ list, renderRow, rowKey, header, style }: PagedListViewProps<T>) {
+export function PagedListView<T>({ list, renderRow, rowKey, header, errorMessage = false, style }: PagedListViewProps<T>) {
   const handleRefresh = async () => {
     if (!(await list.refresh())) throw new Error('the list did not refresh');
   };
@@ -47,26 +49,28 @@ export function PagedListView<T>({ list, renderRow, rowKey, header, style }: Pag
             {list.rows.map((row, index) => (
               <Row key={rowKey(row, index)} row={row} index={index} renderRow={renderRow} />
             ))}
-            <InfiniteScroll hasMore={list.hasMore && !list.reloading && !list.loadMoreFailed} loadMore={list.loadMore}>
-              <Footer list={list} />
-            </InfiniteScroll>
+            {list.paged && (
+              <InfiniteScroll hasMore={list.hasMore && !list.reloading && !list.loadMoreFailed} loadMore={list.loadMore}>
+                <Footer list={list} />
+              </InfiniteScroll>
+            )}
           </>
         ) : (
-          <div className="paged-list-fill">{placeholder(list.shows)}</div>
+          <div className="paged-list-fill">{placeholder(list.shows, errorMessage ? list.error?.message : undefined)}</div>
         )}
       </AppPullToRefresh>
     </div>
   );
 }
 
-function placeholder(shows: Exclude<PagedList<unknown>['shows'], 'rows'>): ReactNode {
+function placeholder(shows: Exclude<PagedList<unknown>['shows'], 'rows'>, message: string | undefined): ReactNode {
   switch (shows) {
     case 'loading':
       return <LoadingWidget />;
     case 'empty':
       return <EmptyWidget />;
     case 'error':
-      return <Error1Widget />;
+      return <Error1Widget message={message} />;
   }
 }
 

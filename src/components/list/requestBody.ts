@@ -18,7 +18,12 @@ export function mergeQuery(query: QueryFields, fields: QueryFields): QueryFields
  * than by axios, so a value that must reach the server has to be null.
  */
 export function requestBody(query: QueryFields, pageNum: number, pageSize: number): Record<string, unknown> {
-  const body: Record<string, unknown> = { pageNum, pageSize };
+  return { pageNum, pageSize, ...queryBody(query) };
+}
+
+/** The body of a request for a whole list: the query's keys alone, as in `requestBody`. */
+export function queryBody(query: QueryFields): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(query)) {
     if (value === undefined || key === 'pageNum' || key === 'pageSize') continue;
     body[key] = value;

@@ -4,7 +4,7 @@ import type { Outcome, Page } from '../../core/http/calls';
 import { ErrorEntity } from '../../core/http/ErrorEntity';
 import { showToast } from '../overlay/toast';
 import { requestBody } from './requestBody';
-import { usePagedList, type PagedList, type PagedListOptions } from './usePagedList';
+import { usePagedList, useWholeList, type PagedList, type PagedListOptions } from './usePagedList';
 
 vi.mock('../overlay/toast', () => ({ showToast: vi.fn() }));
 
@@ -308,12 +308,47 @@ describe('usePagedList', () => {
     expect(hook.result.current).toMatchObject({ shows: 'rows', total: 3, hasMore: false });
   });
 
+  it.each([
+    { name: 'the empty view', first: (a: Asked) => a.answer([], 0), shows: 'empty' },
+    { name: 'the error view', first: (a: Asked) => a.fail('服务器错误'), shows: 'error' },
+  ])('keeps $name while a reload or a pull runs when the list says so', async ({ first, shows }) => {
+    const { asked, list } = mount({ keepViewWhileReloading: true });
+    await first(asked[0]);
+    void act(() => void list().reload());
+    expect(list()).toMatchObject({ shows, reloading: true });
+    await asked[1].answer(rows(1, 2), 2);
+    expect(list().shows).toBe('rows');
+  });
+
+  it('tells why the first page failed until one arrives', async () => {
+    const { asked, list } = mount();
+    expect(list().error).toBeNull();
+    await asked[0].fail('客户不存在');
+    expect(list().error).toMatchObject({ code: 500, message: '客户不存在' });
+    void act(() => void list().reload());
+    await asked[1].answer(rows(1, 1), 1);
+    expect(list().error).toBeNull();
+  });
+
   it('waits for the screen when it does not load on mount', async () => {
     const { asked, list } = mount({ loadOnMount: false });
     expect(asked).toHaveLength(0);
     expect(list().shows).toBe('empty');
     void act(() => void list().setQuery({ customerName: '孙' }));
     expect(asked[0].body).toEqual({ pageNum: 1, pageSize: 10, customerName: '孙' });
+  });
+});
+
+describe('useWholeList', () => {
+  it('asks with the query alone, reads the whole list and loads no more', async () => {
+    let answer!: (outcome: Outcome<Row[]>) => void;
+    const call = vi.fn((_body: Record<string, unknown>, _signal: AbortSignal) => new Promise<Outcome<Row[]>>((resolve) => (answer = resolve)));
+    const hook = renderHook(() => useWholeList(call, { query: { orderId: 7 } }));
+    expect(call.mock.calls[0][0]).toEqual({ orderId: 7 });
+    await act(async () => answer({ ok: true, value: rows(1, 12) }));
+    expect(hook.result.current).toMatchObject({ shows: 'rows', total: 12, hasMore: false, paged: false });
+    await act(() => hook.result.current.loadMore());
+    expect(call).toHaveBeenCalledTimes(1);
   });
 });
 

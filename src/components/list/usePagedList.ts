@@ -1,12 +1,15 @@
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { Outcome, Page } from '../../core/http/calls';
-import { unknownError } from '../../core/http/ErrorEntity';
+import { unknownError, type ErrorEntity } from '../../core/http/ErrorEntity';
 import { debugPrint } from '../../core/http/requestLogger';
 import { showToast } from '../overlay/toast';
-import { mergeQuery, requestBody, type QueryFields } from './requestBody';
+import { mergeQuery, queryBody, requestBody, type QueryFields } from './requestBody';
 
 /** One page request of a list, typically an area api.ts function over `postPage`. */
 export type PageCall<T> = (body: Record<string, unknown>, signal: AbortSignal) => Promise<Outcome<Page<T>>>;
+
+/** One request for a whole list, typically an area api.ts function over `postList`. */
+export type ListCall<T> = (body: Record<string, unknown>, signal: AbortSignal) => Promise<Outcome<T[]>>;
 
 export type PagedListOptions = {
   /** The query of the first load; later changes go through `setQuery` and `addQuery`. */
@@ -14,10 +17,14 @@ export type PagedListOptions = {
   /** The query a pull goes back to, dropping what was set since; without it a pull keeps the query. */
   pullQuery?: QueryFields;
   pageSize?: number;
+  /** False when the call answers the whole list: the body is the query alone and nothing more loads. */
+  paged?: boolean;
   /** Also toast the error's message when the first page fails. */
   toastFirstPageError?: boolean;
   /** Keep the rows on screen while a reload runs; without rows the loading view shows either way. */
   keepRowsWhileReloading?: boolean;
+  /** Keep the empty or error view too while a reload or a pull runs, instead of the loading view. */
+  keepViewWhileReloading?: boolean;
   /** What a failed first page shows. */
   failureView?: 'error' | 'empty';
   /** How long a pull waits before it asks. */
@@ -42,6 +49,10 @@ export type PagedListSnapshot<T> = {
   loadingMore: boolean;
   /** The last load-more failed; the next one waits for the user. */
   loadMoreFailed: boolean;
+  /** Why the last first page failed; null since a first page arrived. */
+  error: ErrorEntity | null;
+  /** False for a whole list, which has no load-more and no footer. */
+  paged: boolean;
 };
 
 /** How a query change reloads. */
@@ -72,8 +83,10 @@ type Settings = Required<Omit<PagedListOptions, 'query' | 'pullQuery'>>;
 
 const defaults: Settings = {
   pageSize: 10,
+  paged: true,
   toastFirstPageError: false,
   keepRowsWhileReloading: true,
+  keepViewWhileReloading: false,
   failureView: 'error',
   refreshDelayMs: 0,
   loadOnMount: true,
@@ -91,6 +104,9 @@ type State<T> = {
   hasMore: boolean;
   loadingMore: boolean;
   loadMoreFailed: boolean;
+  error: ErrorEntity | null;
+  /** The empty or error view a reload keeps on screen until its reply. */
+  held: 'empty' | 'error' | null;
 };
 
 function hasMoreAfter(rows: number, pageRows: number, total: number | null, pageSize: number): boolean {
@@ -143,6 +159,8 @@ class PagedListStore<T> {
       hasMore: false,
       loadingMore: false,
       loadMoreFailed: false,
+      error: null,
+      held: null,
     };
     this.snapshot = this.describe();
   }
@@ -181,12 +199,12 @@ class PagedListStore<T> {
 
   setQuery = (query: QueryFields, reload: QueryReload = {}): Promise<boolean> => {
     this.update({ query, ...this.dropped(reload) });
-    return this.loadFirstPage(false);
+    return this.loadFirstPage(false, !reload.dropRows);
   };
 
   addQuery = (fields: QueryFields, reload: QueryReload = {}): Promise<boolean> => {
     this.update({ query: mergeQuery(this.state.query, fields), ...this.dropped(reload) });
-    return this.loadFirstPage(false);
+    return this.loadFirstPage(false, !reload.dropRows);
   };
 
   loadMore = (): Promise<void> => {
@@ -234,15 +252,17 @@ class PagedListStore<T> {
     this.loadingMore = null;
   }
 
-  private async loadFirstPage(pulling: boolean): Promise<boolean> {
+  private async loadFirstPage(pulling: boolean, holdView = true): Promise<boolean> {
     this.voidPending();
     const generation = this.generation;
-    this.update({ firstPage: 'loading', pulling, loadingMore: false, loadMoreFailed: false });
+    const shown = this.snapshot.shows;
+    const held = holdView && this.settings.keepViewWhileReloading && (shown === 'empty' || shown === 'error') ? shown : null;
+    this.update({ firstPage: 'loading', pulling, loadingMore: false, loadMoreFailed: false, held });
     const outcome = await this.request(1);
     if (generation !== this.generation || this.disposed) return outcome.ok;
     if (!outcome.ok) {
       if (this.settings.toastFirstPageError) showToast(outcome.error.message);
-      this.update({ firstPage: 'failed', pulling: false, rows: [], total: null, pagesLoaded: 0, hasMore: false });
+      this.update({ firstPage: 'failed', pulling: false, rows: [], total: null, pagesLoaded: 0, hasMore: false, error: outcome.error });
       return false;
     }
     const { list, total } = outcome.value;
@@ -252,7 +272,8 @@ class PagedListStore<T> {
       rows: list,
       total,
       pagesLoaded: 1,
-      hasMore: hasMoreAfter(list.length, list.length, total, this.settings.pageSize),
+      hasMore: this.settings.paged && hasMoreAfter(list.length, list.length, total, this.settings.pageSize),
+      error: null,
     });
     return true;
   }
@@ -282,7 +303,9 @@ class PagedListStore<T> {
     const controller = new AbortController();
     this.pending.add(controller);
     try {
-      return await ask(this.call, requestBody(this.state.query, pageNum, this.settings.pageSize), controller.signal);
+      const { query } = this.state;
+      const body = this.settings.paged ? requestBody(query, pageNum, this.settings.pageSize) : queryBody(query);
+      return await ask(this.call, body, controller.signal);
     } finally {
       this.pending.delete(controller);
     }
@@ -295,7 +318,7 @@ class PagedListStore<T> {
   }
 
   private describe(): PagedListSnapshot<T> {
-    const { rows, total, query, firstPage, hasMore, loadingMore, loadMoreFailed } = this.state;
+    const { rows, total, query, firstPage, hasMore, loadingMore, loadMoreFailed, error } = this.state;
     return {
       rows,
       total,
@@ -305,16 +328,19 @@ class PagedListStore<T> {
       reloading: firstPage === 'loading',
       loadingMore,
       loadMoreFailed,
+      error,
+      paged: this.settings.paged,
     };
   }
 
   private shows(): PagedListShows {
-    const { rows, firstPage, pulling } = this.state;
+    const { rows, firstPage, pulling, held } = this.state;
     switch (firstPage) {
       case 'idle':
         return this.settings.loadOnMount ? 'loading' : 'empty';
       case 'loading':
-        return rows.length > 0 && (pulling || this.settings.keepRowsWhileReloading) ? 'rows' : 'loading';
+        if (rows.length > 0 && (pulling || this.settings.keepRowsWhileReloading)) return 'rows';
+        return held ?? 'loading';
       case 'failed':
         return this.settings.failureView;
       case 'done':
@@ -355,4 +381,19 @@ export function usePagedList<T>(call: PageCall<T>, options: PagedListOptions = {
     }),
     [snapshot, store],
   );
+}
+
+function wholePage<T>(outcome: Outcome<T[]>): Outcome<Page<T>> {
+  if (!outcome.ok) return outcome;
+  const list = outcome.value;
+  return { ok: true, value: { total: list.length, list, deleteTotal: null, removeTotal: null, chargeBackTotal: null } };
+}
+
+/**
+ * `usePagedList` for a call that answers the whole list at once: the body is
+ * the query alone, nothing more loads and the view draws no footer.
+ */
+export function useWholeList<T>(call: ListCall<T>, options: Omit<PagedListOptions, 'paged' | 'pageSize'> = {}): PagedList<T> {
+  const pageCall: PageCall<T> = (body, signal) => call(body, signal).then(wholePage);
+  return usePagedList(pageCall, { ...options, paged: false });
 }
