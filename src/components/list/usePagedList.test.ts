@@ -176,6 +176,15 @@ describe('usePagedList', () => {
     expect(hook.result.current).toBe(before);
   });
 
+  it('asks nothing when told to reload after it closed', async () => {
+    const { asked, list, hook } = mount();
+    await asked[0].answer(rows(1, 2), 2);
+    const reload = list().reload;
+    hook.unmount();
+    await act(async () => expect(await reload()).toBe(false));
+    expect(asked).toHaveLength(1);
+  });
+
   it.each([
     { name: 'the error view by default', options: {}, shows: 'error', toasts: false },
     { name: 'the empty view when the list asks for it', options: { failureView: 'empty' as const }, shows: 'empty', toasts: false },

@@ -253,6 +253,8 @@ class PagedListStore<T> {
   }
 
   private async loadFirstPage(pulling: boolean, holdView = true): Promise<boolean> {
+    // A screen may ask for a reload once a screen it opened returns, after it closed itself.
+    if (this.disposed) return false;
     this.voidPending();
     const generation = this.generation;
     const shown = this.snapshot.shows;
