@@ -21,16 +21,18 @@ export function seedMoney(ctx: SeedContext, made: Made[], pictures: SeedPictures
   const addCheck = (m: Made, row: Omit<CheckRow, 'order_id'>, daysAgo: number): number => {
     const commit = ts(past(daysAgo, 45));
     const decided = row.check_state !== 0;
+    // Only money coming in names its products and where and when it was paid.
+    const paid = row.type === 1 || row.type === 2;
     const productIds = (db.prepare('SELECT product_type_id FROM order_products WHERE order_id = ?').all(m.orderId) as { product_type_id: number }[]).map((p) => p.product_type_id);
     return insert('order_checks', {
       order_id: m.orderId,
       pushed: 1,
       no: null,
-      product_type_ids: productIds.join(','),
-      product_type_name: productIds.map((p) => dictEntryValue(5, p)).join(','),
-      change_time: commit,
-      change_address: m.store.departmentId === 111 ? '上海徐汇店' : DEPARTMENTS.find((d) => d[0] === m.store.departmentId)![2],
-      change_department_id: m.store.departmentId,
+      product_type_ids: paid ? productIds.join(',') : null,
+      product_type_name: paid ? productIds.map((p) => dictEntryValue(5, p)).join(',') : null,
+      change_time: paid ? commit : null,
+      change_address: paid ? DEPARTMENTS.find((d) => d[0] === m.store.departmentId)![2] : null,
+      change_department_id: paid ? m.store.departmentId : null,
       proof: `${photoUrls[m.orderId % 5]};${photoUrls[(m.orderId + 3) % 5]}`,
       user_id: m.owner ?? m.store.manager,
       commit_time: commit,
