@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatDate } from '../lib/time.ts';
 import { startTestServer, type TestServer } from '../testSupport.ts';
-import { USERS } from './seed.ts';
+import { DETAIL_CASES, HTTPS_RENDERING_LINK, SCRIPT_RENDERING_LINK, USERS } from './seed.ts';
 
 let server: TestServer;
 
@@ -89,6 +89,32 @@ describe('seed data', () => {
     expect(server.query("SELECT o.owner_user_id AS owner, o.customer_state AS state FROM orders o JOIN customers c ON c.id = o.customer_id WHERE c.customer_name = '<img src=x onerror=alert(1)>'")).toEqual([{ owner: 2, state: 0 }]);
   });
 
+  it.each([
+    { name: 'being followed up, filled in', key: 'following', state: 0, owner: 2, signing: 'IS NOT NULL', rendering: HTTPS_RENDERING_LINK },
+    { name: 'with a link that is no web address', key: 'scriptLink', state: 0, owner: 2, signing: 'IS NOT NULL', rendering: SCRIPT_RENDERING_LINK },
+    { name: 'ordered, with a deposit', key: 'ordered', state: 1, owner: 2, signing: '> 0', rendering: null },
+    { name: 'ordered, the deposit paid back', key: 'orderedWithoutDeposit', state: 1, owner: 1, signing: '= 0', rendering: null },
+    { name: 'paid', key: 'paid', state: 2, owner: 2, signing: '> 0', rendering: null },
+    { name: 'waiting for a guide', key: 'waiting', state: 5, owner: null, signing: 'IS NOT NULL', rendering: null },
+  ] as const)('has a customer of the demo store $name, with records, a log and tags', ({ key, state, owner, signing, rendering }) => {
+    const rows = server.query<{ id: number; state: number; owner: number | null; rendering: string | null }>(
+      `SELECT o.id, o.customer_state AS state, o.owner_user_id AS owner, o.rendering_img AS rendering FROM orders o JOIN customers c ON c.id = o.customer_id
+        WHERE c.customer_name = ? AND o.department_id = 111 AND o.signing_amount_cents ${signing}`,
+      DETAIL_CASES[key],
+    );
+    expect(rows).toEqual([{ id: expect.any(Number), state, owner, rendering: rendering ?? rows[0]?.rendering }]);
+    for (const table of ['follow_records', 'operation_logs', 'order_tags']) {
+      expect(count(`SELECT count(*) AS n FROM ${table} WHERE order_id = ?`, rows[0].id), table).toBeGreaterThan(0);
+    }
+  });
+
+  it('has review records in every state among the demo store customers of 王磊', () => {
+    const states = server.query<{ s: number }>('SELECT DISTINCT c.check_state AS s FROM order_checks c JOIN orders o ON o.id = c.order_id WHERE o.owner_user_id = 2 AND o.department_id = 111 ORDER BY 1');
+    expect(states.map((r) => r.s)).toEqual([0, 1, 2]);
+    const paid = server.query<{ s: number }>("SELECT DISTINCT c.check_state AS s FROM order_checks c JOIN orders o ON o.id = c.order_id JOIN customers p ON p.id = o.customer_id WHERE p.customer_name = ? ORDER BY 1", DETAIL_CASES.paid);
+    expect(paid.map((r) => r.s)).toEqual([0, 1, 2]);
+  });
+
   it("puts customers only into their owner's groups", () => {
     expect(count('SELECT count(*) AS n FROM orders o JOIN customer_groups g ON g.id = o.group_id WHERE g.user_id <> o.owner_user_id')).toBe(0);
   });
@@ -121,7 +147,10 @@ describe('seed data', () => {
     expect(wrong).toEqual([]);
     expect(count("SELECT count(*) AS n FROM money_records WHERE kind IN ('refund', 'depositRefund')")).toBeGreaterThan(0);
     expect(count('SELECT count(*) AS n FROM orders WHERE signing_amount_cents % 100 <> 0')).toBeGreaterThan(0);
-    expect(count('SELECT count(*) AS n FROM orders WHERE customer_state = 1 AND signing_amount_cents = 0')).toBe(0);
+    // An ordered customer keeps a deposit unless a passed deposit refund paid all of it back.
+    const withoutDeposit = `SELECT count(*) AS n FROM orders o WHERE customer_state = 1 AND signing_amount_cents = 0`;
+    expect(count(withoutDeposit)).toBeGreaterThan(0);
+    expect(count(`${withoutDeposit} AND NOT EXISTS (SELECT 1 FROM order_checks c WHERE c.order_id = o.id AND c.type = 5 AND c.check_state = 1)`)).toBe(0);
     expect(count('SELECT count(*) AS n FROM orders WHERE customer_state = 2 AND total_amount_cents = 0')).toBe(0);
   });
 

@@ -7,6 +7,7 @@ import { inTransaction } from '../lib/transaction.ts';
 import { setSetting, SCHEMA_VERSION, type Db } from './schema.ts';
 import { makeContext } from './seed/context.ts';
 import { seedCalls, seedCustomers } from './seed/customers.ts';
+import { seedDetailCases } from './seed/detailCases.ts';
 import { seedDictionaries } from './seed/dictionaries.ts';
 import { makeSeedFiles, recordSeedFiles, seedPictures, writeSeedFiles, type SeedFiles } from './seed/files.ts';
 import { seedMoney } from './seed/money.ts';
@@ -15,6 +16,7 @@ import { DEMO_PASSWORD, seedOrganisation, seedUsers, USERS } from './seed/organi
 import { seedPlaces } from './seed/places.ts';
 import { seedCompetitions, seedPoints, seedTargets } from './seed/targets.ts';
 
+export { DETAIL_CASES, HTTPS_RENDERING_LINK, SCRIPT_RENDERING_LINK } from './seed/detailCases.ts';
 export { dictEntryId } from './seed/dictionaries.ts';
 export { DEMO_PASSWORD, DEPARTMENTS, MERCHANT_GROUPS, ROLES, USERS, type SeedUser } from './seed/organisation.ts';
 
@@ -42,6 +44,7 @@ export function applySeed(db: Db, prepared: PreparedSeed, opts: SeedOptions): vo
     seedDictionaries(ctx);
     const made = seedCustomers(ctx, pictures);
     const { totals, following } = seedMoney(ctx, made, pictures);
+    seedDetailCases(ctx, made, totals, pictures);
     seedCalls(ctx, following);
     seedPoints(ctx, made, totals);
     seedNotices(ctx);
