@@ -1,0 +1,36 @@
+import { post, postList } from '../../core/http/calls';
+import { transferBaseUrl } from '../../core/config';
+import { SUserModel } from '../../model/SUserModel';
+
+/** The transfer paths, named once. The transfer itself lives on the second server address. */
+export const transferPaths = {
+  transfer: '/customer/transfer',
+  departmentUsers: '/department/queryDepartmentUserList',
+  userSearch: '/user/departmentUserSearch',
+} as const;
+
+export type TreeTransferBody = {
+  allowType: number;
+  allowId: number | null;
+  allowDepartmentId: number | null;
+  orderIds: string;
+  merchantGroupCode: string | null;
+};
+
+export type SearchTransferBody = Omit<TreeTransferBody, 'merchantGroupCode'>;
+
+/** Hands the ticked customers to a person or a department; the reply's value is not read. */
+export function postTransfer(body: TreeTransferBody | SearchTransferBody) {
+  // The transfer server answers within 5 s or not at all.
+  return post(transferPaths.transfer, body, undefined, { baseUrl: transferBaseUrl, connectTimeout: 50000, receiveTimeout: 5000 });
+}
+
+/** The people, then the sub-departments, of one department, as one list. */
+export function postDepartmentUserList(body: { departmentId: number | null; merchantGroupCode: string | null }, signal: AbortSignal) {
+  return postList(transferPaths.departmentUsers, body, 'UserDepartmentEntity', { signal });
+}
+
+/** Staff whose names match `searchName`; an empty text is sent as it is. */
+export function postDepartmentUserSearch(searchName: string, signal: AbortSignal) {
+  return postList(transferPaths.userSearch, { searchName }, SUserModel.fromJson, { signal });
+}
