@@ -11,6 +11,9 @@ vi.mock('../pages/customer/SearchPage', () => ({ SearchPage: () => <h1>搜索客
 vi.mock('../pages/customer/TagsPage', () => ({ TagsPage: () => <h1>标签</h1> }));
 vi.mock('../pages/customer/NewCustomerPage', () => ({ NewCustomerPage: () => <h1>客户标签页</h1> }));
 vi.mock('../pages/customer/CustomerPage', () => ({ CustomerPage: () => <h1>旧客户列表</h1> }));
+vi.mock('../pages/customerDetail/CustomerDetails', () => ({
+  CustomerDetails: ({ orderId }: { orderId: number | null }) => <h1>客户详情 {String(orderId)}</h1>,
+}));
 vi.mock('../pages/web/BrowserPage', () => ({
   BrowserPage: ({ url, title }: { url: string; title: string }) => (
     <h1>
@@ -91,6 +94,7 @@ const screensBuilt: Record<string, string> = {
   '/tagsPage': '标签',
   '/newCustomerPage': '客户标签页',
   '/customerPage': '旧客户列表',
+  '/custormerDetail': '客户详情',
 };
 
 class UserDepartmentEntity {
@@ -173,13 +177,25 @@ describe('route table', () => {
     expect(() => route?.build()).toThrow(name);
   });
 
-  it.each(checked)('%s builds without an argument', (name) => {
+  it.each(checked)('%s builds without an argument', async (name) => {
     for (const argument of [undefined, null]) {
-      const { unmount } = render(<>{build(name, argument)}</>);
-      expect(screen.getByText('未完成')).toBeInTheDocument();
-      expect(screen.queryByText(/参数/)).not.toBeInTheDocument();
+      const { unmount } = render(<Suspense>{build(name, argument)}</Suspense>);
+      if (name in screensBuilt) {
+        expect(await screen.findByRole('heading')).toHaveTextContent(screensBuilt[name]);
+      } else {
+        expect(screen.getByText('未完成')).toBeInTheDocument();
+        expect(screen.queryByText(/参数/)).not.toBeInTheDocument();
+      }
       unmount();
     }
+  });
+
+  it.each([
+    { name: 'an order id', argument: { index: 0, orderId: 41 }, shown: '客户详情 41' },
+    { name: 'an order id that is no number', argument: { index: 0, orderId: '41' }, shown: '客户详情 null' },
+  ])('hands the customer detail $name', async ({ argument, shown }) => {
+    render(<Suspense>{build('/custormerDetail', argument)}</Suspense>);
+    expect(await screen.findByRole('heading')).toHaveTextContent(shown);
   });
 
   it('fails to build the web page screen with an address that is not a text', () => {

@@ -74,6 +74,7 @@ const NewCustomerPage = areaScreen(() => import('../pages/customer/NewCustomerPa
 const CustomerPage = areaScreen(() => import('../pages/customer/CustomerPage'), 'CustomerPage');
 const SearchPage = areaScreen(() => import('../pages/customer/SearchPage'), 'SearchPage');
 const TagsPage = areaScreen(() => import('../pages/customer/TagsPage'), 'TagsPage');
+const CustomerDetails = areaScreen(() => import('../pages/customerDetail/CustomerDetails'), 'CustomerDetails');
 
 type RouteFactory = (name: string) => RouteSpec;
 
@@ -90,12 +91,12 @@ const builtRoutes: Record<string, RouteFactory> = {
   }),
   '/newCustomerPage': none(() => <NewCustomerPage />),
   '/customerPage': none(() => <CustomerPage />),
+  '/custormerDetail': map((argument) => <CustomerDetails orderId={typeof argument?.orderId === 'number' ? argument.orderId : null} index={argument?.index} />),
 };
 
 // Routes whose screens are still to be built; each opens PendingScreen until
 // its screen lands and moves up into `builtRoutes`.
 const pendingRoutes: Record<string, ArgumentKind> = {
-  '/custormerDetail': 'map',
   '/noticePage': 'none',
   '/index': 'none',
   '/ApprovalPage': 'none',
