@@ -110,6 +110,7 @@ describe('DetailBottomActions', () => {
     it('sends nothing when the sheet is dismissed', async () => {
       await openSheet(dictionaries([reasons]));
       await screen.findByText('客户无意向');
+      await waitFor(() => expect(document.querySelector('.choice-sheet .adm-mask')).not.toBeNull());
       fireEvent.click(document.querySelector('.choice-sheet .adm-mask')!);
       await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
       expect(submitRemoveOrder).not.toHaveBeenCalled();
