@@ -14,6 +14,8 @@ vi.mock('../pages/customer/CustomerPage', () => ({ CustomerPage: () => <h1>旧�
 vi.mock('../pages/customerDetail/CustomerDetails', () => ({
   CustomerDetails: ({ orderId }: { orderId: number | null }) => <h1>客户详情 {String(orderId)}</h1>,
 }));
+vi.mock('../pages/followUp/TrackRecordPage', () => ({ TrackRecordPage: ({ orderId }: { orderId: number | null }) => <h1>历史跟踪记录 {String(orderId)}</h1> }));
+vi.mock('../pages/followUp/AddRecordPage', () => ({ AddRecordPage: ({ orderId }: { orderId: number | null }) => <h1>添加记录 {String(orderId)}</h1> }));
 vi.mock('../pages/web/BrowserPage', () => ({
   BrowserPage: ({ url, title }: { url: string; title: string }) => (
     <h1>
@@ -95,6 +97,15 @@ const screensBuilt: Record<string, string> = {
   '/newCustomerPage': '客户标签页',
   '/customerPage': '旧客户列表',
   '/custormerDetail': '客户详情',
+  '/trackRecord': '历史跟踪记录 31',
+  '/addRecord': '添加记录 31',
+};
+
+// Routes whose screens need an argument of their own kind to be built.
+const ownArgument: Record<string, unknown> = {
+  '/BrowserPage': 'https://example.cn/效果图/1',
+  '/trackRecord': 31,
+  '/addRecord': 31,
 };
 
 class UserDepartmentEntity {
@@ -135,7 +146,7 @@ describe('route table', () => {
 
   it.each(table)('%s reads its argument as %s and builds its screen', async (name, kind) => {
     expect(routeArgumentKind(name)).toBe(kind);
-    const argument = name === '/BrowserPage' ? 'https://example.cn/效果图/1' : rightArgument[kind];
+    const argument = name in ownArgument ? ownArgument[name] : rightArgument[kind];
     render(<Suspense>{build(name, argument)}</Suspense>);
 
     if (name === '/BrowserPage') {
@@ -196,6 +207,22 @@ describe('route table', () => {
   ])('hands the customer detail $name', async ({ argument, shown }) => {
     render(<Suspense>{build('/custormerDetail', argument)}</Suspense>);
     expect(await screen.findByRole('heading')).toHaveTextContent(shown);
+  });
+
+  it.each([
+    ['/trackRecord', 'no argument', undefined, '历史跟踪记录 null'],
+    ['/addRecord', 'null', null, '添加记录 null'],
+    ['/addRecord', 'the order id 0', 0, '添加记录 0'],
+  ])('%s hands its screen %s as the order id', async (name, _label, argument, text) => {
+    render(<Suspense>{build(name, argument)}</Suspense>);
+    expect(await screen.findByRole('heading')).toHaveTextContent(text);
+  });
+
+  it.each([
+    ['/trackRecord', 'a text', '31'],
+    ['/addRecord', 'a map', { orderId: 31 }],
+  ])('%s fails to build when given %s', (name, _label, argument) => {
+    expect(() => generateRoute(name, { argument })?.build()).toThrow(RouteArgumentError);
   });
 
   it('fails to build the web page screen with an address that is not a text', () => {

@@ -75,6 +75,15 @@ const CustomerPage = areaScreen(() => import('../pages/customer/CustomerPage'), 
 const SearchPage = areaScreen(() => import('../pages/customer/SearchPage'), 'SearchPage');
 const TagsPage = areaScreen(() => import('../pages/customer/TagsPage'), 'TagsPage');
 const CustomerDetails = areaScreen(() => import('../pages/customerDetail/CustomerDetails'), 'CustomerDetails');
+const TrackRecordPage = areaScreen(() => import('../pages/followUp/TrackRecordPage'), 'TrackRecordPage');
+const AddRecordPage = areaScreen(() => import('../pages/followUp/AddRecordPage'), 'AddRecordPage');
+
+/** The order id a route was handed as its argument; none reads as null, which the screens send on. */
+function orderIdArgument(name: string, argument: unknown): number | null {
+  if (isNoArgument(argument)) return null;
+  if (typeof argument !== 'number') throw new RouteArgumentError(name, 'an order id', argument);
+  return argument;
+}
 
 type RouteFactory = (name: string) => RouteSpec;
 
@@ -91,6 +100,8 @@ const builtRoutes: Record<string, RouteFactory> = {
   }),
   '/newCustomerPage': none(() => <NewCustomerPage />),
   '/customerPage': none(() => <CustomerPage />),
+  '/trackRecord': asIs((orderId) => <TrackRecordPage orderId={orderIdArgument('/trackRecord', orderId)} />),
+  '/addRecord': asIs((orderId) => <AddRecordPage orderId={orderIdArgument('/addRecord', orderId)} />),
   '/custormerDetail': map((argument) => <CustomerDetails orderId={typeof argument?.orderId === 'number' ? argument.orderId : null} index={argument?.index} />),
 };
 
@@ -148,8 +159,6 @@ const pendingRoutes: Record<string, ArgumentKind> = {
   '/transferGroupPage': 'map',
   '/memberPage': 'none',
   '/memberInfoDetails': 'map',
-  '/trackRecord': 'asIs',
-  '/addRecord': 'asIs',
   '/refundDeposit': 'map',
 };
 
