@@ -44,7 +44,7 @@ const LIST_KEYS = new Set(['customerState', 'pageNum', 'pageSize', 'groupId', 's
 
 const SEARCH_CAP = 50;
 
-type CustomerRow = {
+export type CustomerRow = {
   order_id: number;
   customer_id: number;
   customer_no: string;
@@ -103,7 +103,7 @@ type CustomerRow = {
   update_time: string;
 };
 
-const COLUMNS = `o.id AS order_id, o.customer_id, o.customer_no, o.customer_state, o.owner_user_id, u.username, d.name AS department_name,
+export const CUSTOMER_COLUMNS = `o.id AS order_id, o.customer_id, o.customer_no, o.customer_state, o.owner_user_id, u.username, d.name AS department_name,
   o.customer_source_top_id, o.customer_source_id, s.source_name AS customer_source_name, (rd.user_id IS NOT NULL) AS is_readed,
   c.customer_name, c.customer_phone, c.customer_phone1, c.customer_phone2, c.customer_phone3, c.customer_sex, c.customer_birthday, c.wx,
   o.customer_level_id, o.house_type_id, ht.value AS house_type_name, o.decorate_progress_id, o.baguette_state_id, bs.value AS baguette_state_name,
@@ -113,7 +113,8 @@ const COLUMNS = `o.id AS order_id, o.customer_id, o.customer_no, o.customer_stat
   o.net_number, o.net_amount_cents, o.ingredients_amount_cents, o.wooden_door_amount_cents, o.signing_amount_cents, o.total_amount_cents,
   o.create_time, o.update_time`;
 
-const FROM = `FROM orders o JOIN customers c ON c.id = o.customer_id
+/** Binds the reading user first, for `is_readed`. */
+export const CUSTOMER_FROM = `FROM orders o JOIN customers c ON c.id = o.customer_id
   LEFT JOIN users u ON u.id = o.owner_user_id
   LEFT JOIN departments d ON d.id = o.department_id
   LEFT JOIN customer_sources s ON s.id = o.customer_source_id
@@ -143,10 +144,15 @@ export function salesLeads(row: CustomerRow): number {
   return 30 + 5 * followUp.filter(filled).length + (ordered ? 5 : 0) + (row.total_amount_cents > 0 ? 5 : 0);
 }
 
-const amount = (cents: number | null) => (cents === null ? null : centsToAmount(cents));
+export const amountOrNull = (cents: number | null) => (cents === null ? null : centsToAmount(cents));
 
-type TagItem = { tagId: number; tagName: string };
-type ProductItem = { code: string; value: string; id: number; orderId: number };
+/** The one address line a customer shows: the district with the street address. */
+export function addressLine(row: Pick<CustomerRow, 'area' | 'area_address'>): string | null {
+  return row.area_address ? `${row.area ?? ''}${row.area_address}` : null;
+}
+
+export type TagItem = { tagId: number; tagName: string };
+export type ProductItem = { code: string; value: string; id: number; orderId: number };
 
 function customerItem(row: CustomerRow, tags: TagItem[], products: ProductItem[]) {
   return {
@@ -182,8 +188,7 @@ function customerItem(row: CustomerRow, tags: TagItem[], products: ProductItem[]
     styleSpaceId: row.style_space_id,
     houseUseId: row.house_use_id,
     areaAddress: row.area_address,
-    // The row shows one address line: the district with the street address.
-    detailAddress: row.area_address ? `${row.area ?? ''}${row.area_address}` : null,
+    detailAddress: addressLine(row),
     housing: row.housing,
     floorBuilding: row.floor_building,
     unit: row.unit,
@@ -201,9 +206,9 @@ function customerItem(row: CustomerRow, tags: TagItem[], products: ProductItem[]
     isDelete: row.is_delete,
     isReaded: row.is_readed,
     netNumber: row.net_number,
-    netAmount: amount(row.net_amount_cents),
-    ingredientsAmount: amount(row.ingredients_amount_cents),
-    woodenDoorAmount: amount(row.wooden_door_amount_cents),
+    netAmount: amountOrNull(row.net_amount_cents),
+    ingredientsAmount: amountOrNull(row.ingredients_amount_cents),
+    woodenDoorAmount: amountOrNull(row.wooden_door_amount_cents),
     signingAmount: centsToAmount(row.signing_amount_cents),
     salesLeads: salesLeads(row),
     createTime: row.create_time,
@@ -225,9 +230,11 @@ function byOrder<T extends { order_id: number }>(rows: T[]): Map<number, T[]> {
   return out;
 }
 
-/** The rows of one page with their tags and products of interest. */
-function withTagsAndProducts(db: Db, rows: CustomerRow[]): CustomerItem[] {
-  const ids = JSON.stringify(rows.map((r) => r.order_id));
+export type TagsAndProducts = { tagsOf(orderId: number): TagItem[]; productsOf(orderId: number): ProductItem[] };
+
+/** The tags and the products of interest of some customers, each in dictionary order. */
+export function tagsAndProducts(db: Db, orderIds: number[]): TagsAndProducts {
+  const ids = JSON.stringify(orderIds);
   const tags = byOrder(
     db
       .prepare('SELECT t.order_id, e.id, e.value FROM order_tags t JOIN dict_entries e ON e.id = t.tag_id WHERE t.order_id IN (SELECT value FROM json_each(?)) ORDER BY e.dict_type_id, e.sort, e.id')
@@ -238,13 +245,16 @@ function withTagsAndProducts(db: Db, rows: CustomerRow[]): CustomerItem[] {
       .prepare('SELECT p.order_id, e.id, e.code, e.value FROM order_products p JOIN dict_entries e ON e.id = p.product_type_id WHERE p.order_id IN (SELECT value FROM json_each(?)) ORDER BY e.sort, e.id')
       .all(ids) as { order_id: number; id: number; code: string; value: string }[],
   );
-  return rows.map((row) =>
-    customerItem(
-      row,
-      (tags.get(row.order_id) ?? []).map((t) => ({ tagId: t.id, tagName: t.value })),
-      (products.get(row.order_id) ?? []).map((p) => ({ code: p.code, value: p.value, id: p.id, orderId: row.order_id })),
-    ),
-  );
+  return {
+    tagsOf: (orderId) => (tags.get(orderId) ?? []).map((t) => ({ tagId: t.id, tagName: t.value })),
+    productsOf: (orderId) => (products.get(orderId) ?? []).map((p) => ({ code: p.code, value: p.value, id: p.id, orderId })),
+  };
+}
+
+/** The rows of one page with their tags and products of interest. */
+function withTagsAndProducts(db: Db, rows: CustomerRow[]): CustomerItem[] {
+  const extras = tagsAndProducts(db, rows.map((r) => r.order_id));
+  return rows.map((row) => customerItem(row, extras.tagsOf(row.order_id), extras.productsOf(row.order_id)));
 }
 
 type ListQuery = { where: SqlPart; paging: ReturnType<typeof readPaging> };
@@ -300,8 +310,8 @@ function readListQuery(db: Db, actor: Actor, body: JsonObject): ListQuery {
 export function listCustomers(db: Db, actor: Actor, body: JsonObject): Page<CustomerItem> {
   const { where, paging } = readListQuery(db, actor, body);
   const page = pagedQuery<CustomerRow, CustomerRow, 'newest'>(db, {
-    columns: COLUMNS,
-    from: { sql: `${FROM} WHERE ${where.sql}`, params: [actor.userId, ...where.params] },
+    columns: CUSTOMER_COLUMNS,
+    from: { sql: `${CUSTOMER_FROM} WHERE ${where.sql}`, params: [actor.userId, ...where.params] },
     sort: { whitelist: { newest: 'o.create_time DESC' }, fallback: 'newest' },
     key: 'o.id DESC',
     paging,
