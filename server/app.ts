@@ -14,6 +14,7 @@ import { sweepOrphanUploads } from './lib/uploads.ts';
 import { ApiError, badInput, failEnvelope, FailCode } from './lib/envelope.ts';
 import { applySwitch, SwitchBoard } from './lib/testSwitches.ts';
 import { registerCustomerRoutes } from './routes/customer.ts';
+import { registerCustomerDetailRoutes } from './routes/customerDetail.ts';
 import { registerDictRoutes } from './routes/dict.ts';
 import { MAX_IMAGE_BYTES, MAX_IMAGES_PER_CALL, registerOssRoutes } from './routes/oss.ts';
 import { registerPrivacyRoutes } from './routes/privacy.ts';
@@ -49,6 +50,7 @@ function registerRoutes(app: FastifyInstance, deps: ServerDeps): void {
   registerOssRoutes(app, deps);
   registerSysRoutes(app, deps);
   registerCustomerRoutes(app, deps);
+  registerCustomerDetailRoutes(app, deps);
   registerDictRoutes(app, deps);
   registerPrivacyRoutes(app);
   if (deps.testSwitches) registerTestingRoutes(app, deps);
