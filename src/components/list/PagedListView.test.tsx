@@ -128,6 +128,21 @@ describe('PagedListView', () => {
     expect(screen.queryByText(/无更多数据/)).toBeNull();
   });
 
+  it.each([
+    { name: 'below the rows', list: rows(1, 2), shown: ['客户1', '客户2', '创建分组'] },
+    { name: 'alone, in place of the empty view', list: [], shown: ['创建分组'] },
+  ])('draws its footer $name', async ({ list: reply, shown }) => {
+    const call = vi.fn(async (): Promise<Outcome<Row[]>> => ({ ok: true, value: reply }));
+    function Screen() {
+      const list = useWholeList(call);
+      return <PagedListView list={list} rowKey={(row) => row.id} renderRow={(row) => <p>{row.name}</p>} footer={<p>创建分组</p>} />;
+    }
+    render(<Screen />);
+    await screen.findByText('创建分组');
+    expect(screen.getAllByText(/客户|创建分组/).map((n) => n.textContent)).toEqual(shown);
+    expect(screen.queryByText('暂无符合条件的数据')).toBeNull();
+  });
+
   it('reloads the error view with a pull, and tells when the pull failed', async () => {
     const { call } = answering({ error: '服务器错误' }, { error: '服务器错误' }, { list: rows(1, 2), total: 2 });
     renderList(call);

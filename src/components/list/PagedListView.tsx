@@ -15,6 +15,8 @@ export type PagedListViewProps<T> = {
   rowKey: (row: T, index: number) => Key;
   /** Scrolls with the rows, above them (counts, a banner). */
   header?: ReactNode;
+  /** Scrolls with the rows, below them (a create row); an empty list shows it alone instead of the empty view. */
+  footer?: ReactNode;
   /** The error view shows the failed call's message instead of its own text. */
   errorMessage?: boolean;
   style?: CSSProperties;
@@ -33,7 +35,7 @@ const Row = memo(function Row<T>({ row, index, renderRow }: RowProps<T>) {
  * footer, and the loading, empty and error views, all as `usePagedList` says.
  * It fills its parent and scrolls itself.
  */
-export function PagedListView<T>({ list, renderRow, rowKey, header, errorMessage = false, style }: PagedListViewProps<T>) {
+export function PagedListView<T>({ list, renderRow, rowKey, header, footer, errorMessage = false, style }: PagedListViewProps<T>) {
   const handleRefresh = async () => {
     if (!(await list.refresh())) throw new Error('the list did not refresh');
   };
@@ -49,12 +51,15 @@ export function PagedListView<T>({ list, renderRow, rowKey, header, errorMessage
             {list.rows.map((row, index) => (
               <Row key={rowKey(row, index)} row={row} index={index} renderRow={renderRow} />
             ))}
+            {footer}
             {list.paged && (
               <InfiniteScroll hasMore={list.hasMore && !list.reloading && !list.loadMoreFailed} loadMore={list.loadMore}>
                 <Footer list={list} />
               </InfiniteScroll>
             )}
           </>
+        ) : list.shows === 'empty' && footer !== undefined ? (
+          footer
         ) : (
           <div className="paged-list-fill">{placeholder(list.shows, errorMessage ? list.error?.message : undefined)}</div>
         )}

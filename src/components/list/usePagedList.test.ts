@@ -329,6 +329,19 @@ describe('usePagedList', () => {
     expect(list().shows).toBe('rows');
   });
 
+  it.each([
+    { name: 'keeps the rows it had', options: { keepRowsOnFailure: true }, shows: 'rows', rows: 2 },
+    { name: 'shows the error view by default', options: {}, shows: 'error', rows: 0 },
+  ])('after a failed reload, the list $name', async ({ options, shows, rows: held }) => {
+    const { asked, list } = mount({ ...options, toastFirstPageError: true });
+    await asked[0].answer(rows(1, 2), 2);
+    void act(() => void list().reload());
+    await asked[1].fail('网络不给力');
+    expect(showToast).toHaveBeenCalledWith('网络不给力');
+    expect(list()).toMatchObject({ shows, reloading: false });
+    expect(list().rows).toHaveLength(held);
+  });
+
   it('tells why the first page failed until one arrives', async () => {
     const { asked, list } = mount();
     expect(list().error).toBeNull();

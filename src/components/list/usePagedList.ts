@@ -25,6 +25,8 @@ export type PagedListOptions = {
   keepRowsWhileReloading?: boolean;
   /** Keep the empty or error view too while a reload or a pull runs, instead of the loading view. */
   keepViewWhileReloading?: boolean;
+  /** A failed reload only toasts and leaves the rows it had on screen. */
+  keepRowsOnFailure?: boolean;
   /** What a failed first page shows. */
   failureView?: 'error' | 'empty';
   /** How long a pull waits before it asks. */
@@ -87,6 +89,7 @@ const defaults: Settings = {
   toastFirstPageError: false,
   keepRowsWhileReloading: true,
   keepViewWhileReloading: false,
+  keepRowsOnFailure: false,
   failureView: 'error',
   refreshDelayMs: 0,
   loadOnMount: true,
@@ -264,6 +267,10 @@ class PagedListStore<T> {
     if (generation !== this.generation || this.disposed) return outcome.ok;
     if (!outcome.ok) {
       if (this.settings.toastFirstPageError) showToast(outcome.error.message);
+      if (this.settings.keepRowsOnFailure && this.state.rows.length > 0) {
+        this.update({ firstPage: 'done', pulling: false });
+        return false;
+      }
       this.update({ firstPage: 'failed', pulling: false, rows: [], total: null, pagesLoaded: 0, hasMore: false, error: outcome.error });
       return false;
     }
