@@ -50,6 +50,21 @@ describe('TextDialog', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { name: 'its own confirm label sends the text', button: '确定', runs: 1 },
+    { name: 'its own cancel label sends nothing', button: '取消', runs: 0 },
+  ])('with a hint and labels of its own, $name', async ({ button, runs }) => {
+    const onConfirm = vi.fn();
+    const { closed } = await open(() =>
+      TextDialog.show({ title: '创建分组', placeholder: '请输入新的分组名称', cancelText: '   取消      ', confirmText: '   确定   ', onConfirm }),
+    );
+    await user.type(screen.getByPlaceholderText('请输入新的分组名称'), 'VIP');
+    expect(screen.queryByText('确认')).toBeNull();
+    await user.click(screen.getByText(button));
+    await closed;
+    expect(onConfirm).toHaveBeenCalledTimes(runs);
+  });
+
   it('a dialog opened anew starts without text', async () => {
     const first = vi.fn();
     let { closed } = await open(() => TextDialog.show({ title: '请输入驳回原因', onConfirm: first }));

@@ -2,17 +2,28 @@ import { Dialog } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { navigator } from '../../core/navigation/navigator';
 
-type CancelConfirmDialogProps = {
+export type CancelConfirmDialogProps = {
   title: string;
   content: ReactNode;
   onConfirm: () => void;
+  cancelText?: string;
+  confirmText?: string;
+  /** The confirm label's colour; red by default. */
+  confirmColor?: string;
 };
 
 /**
  * The app's two-button dialog ("取消" / "确认" in red). Resolves once it has
  * closed, by a button or by Back; only "确认" runs `onConfirm`.
  */
-export function showCancelConfirmDialog({ title, content, onConfirm }: CancelConfirmDialogProps): Promise<void> {
+export function showCancelConfirmDialog({
+  title,
+  content,
+  onConfirm,
+  cancelText = '取消',
+  confirmText = '确认',
+  confirmColor = '#F44336',
+}: CancelConfirmDialogProps): Promise<void> {
   return new Promise((resolve) => {
     const handler = Dialog.show({
       title,
@@ -27,7 +38,7 @@ export function showCancelConfirmDialog({ title, content, onConfirm }: CancelCon
         [
           {
             key: 'cancel',
-            text: '取消',
+            text: cancelText,
             onClick: () => {
               handler.close();
               resolve();
@@ -35,8 +46,8 @@ export function showCancelConfirmDialog({ title, content, onConfirm }: CancelCon
           },
           {
             key: 'confirm',
-            text: '确认',
-            style: { color: '#F44336' },
+            text: confirmText,
+            style: { color: confirmColor },
             onClick: () => {
               handler.close();
               onConfirm();
