@@ -361,6 +361,8 @@ CREATE TABLE IF NOT EXISTS approvals (
 );
 CREATE INDEX IF NOT EXISTS approvals_state ON approvals(check_state, kind);
 CREATE INDEX IF NOT EXISTS approvals_order ON approvals(order_id);
+-- At most one pending request of each kind per customer.
+CREATE UNIQUE INDEX IF NOT EXISTS approvals_pending ON approvals(order_id, kind) WHERE check_state = 0;
 
 -- Notices (publish_type 1 消息, 2 公告) for a department and everything under it.
 CREATE TABLE IF NOT EXISTS notices (

@@ -260,6 +260,105 @@ describe('/orderTag/save', () => {
   });
 });
 
+describe('/customer/removeOrder and /customer/delete', () => {
+  type Request = { kind: number; state: number; reason: number | null; reasonName: string | null; content: string | null; applicant: number; department: number };
+  const requestsOf = (orderId: number) =>
+    server.query<Request>(
+      `SELECT kind, check_state AS state, reason_id AS reason, reason_name AS reasonName, content, applicant_user_id AS applicant, department_id AS department
+         FROM approvals WHERE order_id = ? ORDER BY id`,
+      orderId,
+    );
+  const orderRow = (orderId: number) =>
+    server.query<{ state: number; owner: number | null; group: number }>('SELECT customer_state AS state, owner_user_id AS owner, group_id AS "group" FROM orders WHERE id = ?', orderId)[0];
+  const freeFollowing = (owner: number, skip = 0) =>
+    server.query<{ id: number }>(
+      'SELECT id FROM orders o WHERE customer_state = 0 AND owner_user_id = ? AND NOT EXISTS (SELECT 1 FROM approvals a WHERE a.order_id = o.id) ORDER BY id DESC LIMIT 1 OFFSET ?',
+      owner,
+      skip,
+    )[0].id;
+
+  it('files a pending move into the pool with its reason and leaves the customer as it is', async () => {
+    const orderId = freeFollowing(2);
+    const before = orderRow(orderId);
+    const result = (await ok('/customer/removeOrder', { orderId, removeOrderId: 1302 })) as { checkId: number };
+    expect(result.checkId).toEqual(expect.any(Number));
+    expect(requestsOf(orderId)).toEqual([{ kind: 1, state: 0, reason: 1302, reasonName: '长期联系不上', content: null, applicant: 2, department: 111 }]);
+    expect(orderRow(orderId)).toEqual(before);
+    expect((await info(orderId)).customerState).toBe(0);
+  });
+
+  it('files a pending deletion with its reason, for a guide or for the store manager of a customer waiting for a guide', async () => {
+    const own = freeFollowing(2, 1);
+    await ok('/customer/delete', { orderId: own, content: '重复录入,与老客户同一人' });
+    expect(requestsOf(own)).toMatchObject([{ kind: 3, state: 0, reason: null, content: '重复录入,与老客户同一人', applicant: 2 }]);
+    const waiting = firstOrder('customer_state = 5 AND department_id = 111 AND NOT EXISTS (SELECT 1 FROM approvals a WHERE a.order_id = o.id)');
+    await ok('/customer/delete', { orderId: waiting, content: '无' }, 'manager');
+    expect(requestsOf(waiting)).toMatchObject([{ kind: 3, state: 0, content: '无', applicant: 1 }]);
+    expect(orderRow(waiting).state).toBe(5);
+  });
+
+  it.each([
+    { name: 'a move into the pool', path: '/customer/removeOrder', extra: { removeOrderId: 1301 }, text: '该客户已有待审核的移入抢单申请' },
+    { name: 'a deletion', path: '/customer/delete', extra: { content: '客户要求删除' }, text: '该客户已有待审核的删除申请' },
+  ])('refuses a second pending $name, also when both are sent at once', async ({ path, extra, text }) => {
+    const orderId = freeFollowing(2);
+    const replies = await Promise.all([1, 2, 3].map(() => server.post(path, { orderId, ...extra }, as('guide'))));
+    expect(replies.map((r) => `${r.code} ${r.description}`).sort()).toEqual(['0 成功', `1006 ${text}`, `1006 ${text}`]);
+    expect((await server.post(path, { orderId, ...extra }, as('manager'))).description).toBe(text);
+    expect(requestsOf(orderId)).toHaveLength(1);
+  });
+
+  it('takes a deletion while a move into the pool is pending, and the other way round', async () => {
+    const orderId = freeFollowing(2);
+    await ok('/customer/removeOrder', { orderId, removeOrderId: 1304 });
+    await ok('/customer/delete', { orderId });
+    expect(requestsOf(orderId).map((r) => r.kind)).toEqual([1, 3]);
+  });
+
+  it('takes a new request once the earlier one was decided', async () => {
+    const orderId = firstOrder('customer_state = 0 AND department_id = 111 AND id IN (SELECT order_id FROM approvals WHERE kind = 1 AND check_state = 2)');
+    await ok('/customer/removeOrder', { orderId, removeOrderId: 1301 }, 'manager');
+    expect(requestsOf(orderId).map((r) => `${r.kind}:${r.state}`)).toEqual(['1:2', '1:0']);
+  });
+
+  it.each([
+    ...BAD_ORDER_IDS.map((r) => ({ ...r, body: { ...r.body, removeOrderId: 1301 } })),
+    { name: 'no reason', body: { orderId: 'ORDER' }, text: '移入抢单原因不能为空' },
+    { name: 'a reason in words', body: { orderId: 'ORDER', removeOrderId: '客户无意向' }, text: '移入抢单原因必须是整数' },
+    { name: 'a reason of another list', body: { orderId: 'ORDER', removeOrderId: 2001 }, text: '移入抢单原因不存在' },
+  ])('refuses a move into the pool with $name', async ({ body, text }) => {
+    const orderId = orderOf(DETAIL_CASES.following);
+    const reply = await server.post('/customer/removeOrder', { ...body, ...(body.orderId === 'ORDER' ? { orderId } : {}) }, as('guide'));
+    expect([reply.code, reply.description]).toEqual(['1004', text]);
+    expect(requestsOf(orderId)).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a deletion of 2001 characters', body: { content: '删'.repeat(2001) }, text: '删除原因不能超过2000个字' },
+    { name: 'a deletion whose reason is a number', body: { content: 404 }, text: '删除原因必须是文字' },
+  ])('refuses $name', async ({ body, text }) => {
+    const orderId = orderOf(DETAIL_CASES.following);
+    const reply = await server.post('/customer/delete', { orderId, ...body }, as('guide'));
+    expect([reply.code, reply.description]).toEqual(['1004', text]);
+    expect(requestsOf(orderId)).toEqual([]);
+  });
+
+  it.each([
+    { name: 'an ordered customer into the pool', path: '/customer/removeOrder', who: 'guide' as Who, order: () => orderOf(DETAIL_CASES.ordered), code: '1006', text: '已定单的客户不能申请移入抢单' },
+    { name: 'a customer waiting for a guide into the pool', path: '/customer/removeOrder', who: 'manager' as Who, order: () => orderOf(DETAIL_CASES.waiting), code: '1006', text: '未转导购的客户不能申请移入抢单' },
+    { name: 'the deletion of a paid customer', path: '/customer/delete', who: 'guide' as Who, order: () => orderOf(DETAIL_CASES.paid), code: '1006', text: '已回款的客户不能申请删除' },
+    { name: 'the deletion of a pool customer, for a guide', path: '/customer/delete', who: 'guide' as Who, order: () => firstOrder("customer_state = 3 AND merchant_group_code = 'MG01'"), code: '1003', text: '抢单池中的客户请先领取' },
+    ...OUT_OF_SCOPE.map((r) => ({ ...r, name: `${r.name} into the pool`, path: '/customer/removeOrder', code: '1003', text: '客户不存在或无权访问' })),
+    ...OUT_OF_SCOPE.map((r) => ({ ...r, name: `the deletion of ${r.name}`, path: '/customer/delete', code: '1003', text: '客户不存在或无权访问' })),
+  ])('refuses $name', async ({ path, who, order, code, text }) => {
+    const orderId = order();
+    const before = count('SELECT 1 FROM approvals WHERE order_id = ?', orderId);
+    const reply = await server.post(path, { orderId, removeOrderId: 1301, content: '无' }, as(who));
+    expect([reply.code, reply.description]).toEqual([code, text]);
+    expect(count('SELECT 1 FROM approvals WHERE order_id = ?', orderId)).toBe(before);
+  });
+});
+
 describe('/operation/list', () => {
   type Group = { commitTime: string; userId: number; username: string; userInfoList: Record<string, unknown>[] };
   const log = async (orderId: number, who: Who = 'guide') => (await ok('/operation/list', { orderId }, who)) as { total: number; list: Group[] };

@@ -1,10 +1,11 @@
-// The customer detail screen: the record (which marks it read), its tags, its
-// operation log and its follow-up records.
+// The customer detail screen: the record (which marks it read), its tags, the
+// requests to move it into the grab pool or to delete it, its operation log and
+// its follow-up records.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/schema.ts';
 import { apiPost, type ServerDeps } from '../lib/api.ts';
 import type { Actor } from '../lib/auth.ts';
-import { badInput, forbidden } from '../lib/envelope.ts';
+import { badInput, conflict, forbidden } from '../lib/envelope.ts';
 import {
   centsToAmount,
   MAX_PAGE_SIZE,
@@ -12,6 +13,7 @@ import {
   readIdList,
   readOptionalDateTime,
   readOptionalEnum,
+  readOptionalText,
   readPaging,
   readText,
   type JsonObject,
@@ -25,6 +27,7 @@ import {
   amountOrNull,
   CUSTOMER_COLUMNS,
   CUSTOMER_FROM,
+  CUSTOMER_STATE_NAMES,
   salesLeads,
   tagsAndProducts,
   type CustomerRow,
@@ -206,6 +209,50 @@ export function saveTags(db: Db, actor: Actor, orderId: number, tagIds: number[]
   });
 }
 
+/** The customer-level requests this screen files; a manager decides them. */
+export const REQUESTS = {
+  pool: { kind: 1, name: '移入抢单', states: [0] },
+  delete: { kind: 3, name: '删除', states: [0, 5] },
+} as const;
+
+type RequestKind = (typeof REQUESTS)[keyof typeof REQUESTS];
+
+/** Files a pending request; the customer stays as it is until it is decided. Answers the request's id. */
+export function fileRequest(
+  db: Db,
+  actor: Actor,
+  orderId: number,
+  request: RequestKind,
+  fields: { reasonId: number | null; reasonName: string | null; content: string | null },
+  now: string,
+): number {
+  return inTransaction(db, () => {
+    const order = requireOrderToChange(db, actor, orderId);
+    if (!(request.states as readonly number[]).includes(order.customer_state)) {
+      throw conflict(`${CUSTOMER_STATE_NAMES[order.customer_state]}的客户不能申请${request.name}`);
+    }
+    const pending = db.prepare('SELECT 1 FROM approvals WHERE order_id = ? AND kind = ? AND check_state = 0').get(orderId, request.kind);
+    if (pending) throw conflict(`该客户已有待审核的${request.name}申请`);
+    const info = db
+      .prepare(
+        `INSERT INTO approvals (order_id, kind, check_state, reason_id, reason_name, content, applicant_user_id, department_id, merchant_group_code, create_time, update_time)
+         VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(orderId, request.kind, fields.reasonId, fields.reasonName, fields.content, actor.userId, order.department_id, order.merchant_group_code, now, now);
+    return Number(info.lastInsertRowid);
+  });
+}
+
+const POOL_REASON_TYPE = 13;
+
+function requirePoolReason(db: Db, reasonId: number): { id: number; value: string } {
+  const reason = db
+    .prepare('SELECT e.id, e.value FROM dict_entries e JOIN dict_types t ON t.id = e.dict_type_id WHERE e.id = ? AND t.id = ? AND t.is_delete = 0 AND e.is_delete = 0')
+    .get(reasonId, POOL_REASON_TYPE) as { id: number; value: string } | undefined;
+  if (!reason) throw badInput('移入抢单原因不存在');
+  return reason;
+}
+
 type LogRow = { id: number; user_id: number; username: string; department_name: string | null; commit_time: string };
 type LogItemRow = { id: number; log_id: number; operation_type: number; property_name: string; property_value: string; content: string | null; create_time: string };
 
@@ -308,6 +355,20 @@ export function registerCustomerDetailRoutes(app: FastifyInstance, deps: ServerD
     const orderId = readOrderId(body);
     const tagIds = readTagIds(body);
     return { orderId, tagNames: saveTags(db, actor, orderId, tagIds, now()) };
+  });
+
+  apiPost(app, '/customer/removeOrder', ({ body, actor }) => {
+    const orderId = readOrderId(body);
+    const reason = requirePoolReason(db, readId(body, 'removeOrderId', '移入抢单原因'));
+    const checkId = fileRequest(db, actor, orderId, REQUESTS.pool, { reasonId: reason.id, reasonName: reason.value, content: null }, now());
+    return { checkId };
+  });
+
+  apiPost(app, '/customer/delete', ({ body, actor }) => {
+    const orderId = readOrderId(body);
+    const content = readOptionalText(body, 'content', { label: '删除原因' }) || null;
+    const checkId = fileRequest(db, actor, orderId, REQUESTS.delete, { reasonId: null, reasonName: null, content }, now());
+    return { checkId };
   });
 
   apiPost(app, '/operation/list', ({ body, actor }) => operationLog(db, actor, readOrderId(body), body));
