@@ -17,6 +17,7 @@ import { registerCustomerRoutes } from './routes/customer.ts';
 import { registerCustomerDetailRoutes } from './routes/customerDetail.ts';
 import { registerDictRoutes } from './routes/dict.ts';
 import { MAX_IMAGE_BYTES, MAX_IMAGES_PER_CALL, registerOssRoutes } from './routes/oss.ts';
+import { registerOrderCheckRoutes } from './routes/orderCheck.ts';
 import { registerPrivacyRoutes } from './routes/privacy.ts';
 import { registerPushRoutes } from './routes/push.ts';
 import { registerSysRoutes } from './routes/sys.ts';
@@ -51,6 +52,7 @@ function registerRoutes(app: FastifyInstance, deps: ServerDeps): void {
   registerSysRoutes(app, deps);
   registerCustomerRoutes(app, deps);
   registerCustomerDetailRoutes(app, deps);
+  registerOrderCheckRoutes(app, deps);
   registerDictRoutes(app, deps);
   registerPrivacyRoutes(app);
   if (deps.testSwitches) registerTestingRoutes(app, deps);
