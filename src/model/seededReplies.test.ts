@@ -6,9 +6,13 @@ import { startStandInServer } from '../../server/app';
 import type { StandInServer } from '../../server/app';
 import { EntityFactory } from '../core/http/EntityFactory';
 import { ResultBean } from '../core/http/envelopes';
+import { CheckOrderModel } from './CheckOrderModel';
+import { CustomerInfoModel } from './CustomerInfoModel';
 import { CustomerModel } from './CustomerModel';
 import { DictTypeModel } from './DictTypeModel';
 import type { JsonObject } from './json';
+import { TitleRecordModel } from './TitleRecordModel';
+import { UserOperatModel } from './UserOperatModel';
 
 // The stand-in server's replies must read through the records without a
 // failure, and carry no key the record does not know (a misspelt key would
@@ -122,6 +126,58 @@ describe('seeded replies', () => {
       expectOnlyRecordKeys(item, typed);
       typed?.dictList?.forEach((entry, n) => expectOnlyRecordKeys((item.dictList as unknown[])[n], entry));
     });
+  });
+
+  // Every customer of the demo store with a reply of each of the detail's paths.
+  async function detailOrderIds(): Promise<number[]> {
+    const pages = (await Promise.all([0, 1, 2, 5].map((customerState) => post('/customer/list', { customerState, pageNum: 1, pageSize: 50 })))) as JsonPage[];
+    return pages.flatMap((page) => page.list.map((row) => row.orderId as number));
+  }
+
+  it('reads customer details as CustomerInfoModels', async () => {
+    const orderIds = await detailOrderIds();
+    expect(orderIds.length).toBeGreaterThan(30);
+    for (const orderId of orderIds) {
+      const json = (await post('/customer/info', { orderId })) as JsonObject & { tagNames: unknown[]; intentionalProductList: unknown[] };
+      const record = CustomerInfoModel.fromJson(json);
+      expect(record.orderId).toBe(orderId);
+      // The received total is read for the screen only.
+      expectOnlyRecordKeys(json, record, ['totalAmount']);
+      record.tagNames?.forEach((tag, i) => expectOnlyRecordKeys(json.tagNames[i], tag));
+      record.intentionalProductList?.forEach((product, i) => expectOnlyRecordKeys(json.intentionalProductList[i], product));
+    }
+  });
+
+  it('reads operation logs as UserOperatModels, follow-up records as TitleRecordModels and review records as CheckOrderModels', async () => {
+    const seen = { logs: 0, records: 0, checks: 0 };
+    for (const orderId of await detailOrderIds()) {
+      const logs = (await post('/operation/list', { orderId })) as JsonPage;
+      for (const json of logs.list) {
+        const group = UserOperatModel.fromJson(json);
+        expectOnlyRecordKeys(json, group);
+        // The store name is shown, never sent back.
+        group.userInfoList?.forEach((item, i) => expectOnlyRecordKeys((json.userInfoList as unknown[])[i], item, ['merchantStoresName']));
+        seen.logs += group.userInfoList?.length ?? 0;
+      }
+      for (const json of (await post('/umsCustomerOrderRecord/list', { orderId })) as JsonObject[]) {
+        expectOnlyRecordKeys(json, TitleRecordModel.fromJson(json));
+        seen.records += 1;
+      }
+      for (const json of (await post('/orderCheck/list', { orderId })) as JsonObject[]) {
+        expectOnlyRecordKeys(json, CheckOrderModel.fromJson(json));
+        seen.checks += 1;
+      }
+    }
+    expect(seen.logs).toBeGreaterThan(0);
+    expect(seen.records).toBeGreaterThan(0);
+    expect(seen.checks).toBeGreaterThan(0);
+  });
+
+  it('reads the follow-up record a save answers as a TitleRecordModel', async () => {
+    const [orderId] = await detailOrderIds();
+    const json = await post('/umsCustomerOrderRecord/save', { orderId, content: '电话回访,客户下周到店' });
+    expect(TitleRecordModel.fromJson(json).content).toBe('电话回访,客户下周到店');
+    expectOnlyRecordKeys(json, TitleRecordModel.fromJson(json));
   });
 
   it('reads the tag types as DictTypeResultLists', async () => {
