@@ -239,6 +239,7 @@ describe('/orderTag/save', () => {
     { name: 'a house type as a tag', body: { orderId: 'ORDER', tagList: '3001,202' }, text: '标签202不存在' },
     { name: 'a tag that does not exist', body: { orderId: 'ORDER', tagList: '3999' }, text: '标签3999不存在' },
     { name: 'a negative tag', body: { orderId: 'ORDER', tagList: '-3001' }, text: '标签不能小于1' },
+    { name: 'more tags than a customer may carry', body: { orderId: 'ORDER', tagList: Array.from({ length: 51 }, () => 3001) }, text: '标签数量过多' },
   ])('refuses $name and keeps the tags', async ({ body, text }) => {
     const orderId = orderOf(DETAIL_CASES.following);
     const before = tagsOf(orderId);
