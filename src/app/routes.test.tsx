@@ -16,6 +16,8 @@ vi.mock('../pages/customerDetail/CustomerDetails', () => ({
 }));
 vi.mock('../pages/followUp/TrackRecordPage', () => ({ TrackRecordPage: ({ orderId }: { orderId: number | null }) => <h1>历史跟踪记录 {String(orderId)}</h1> }));
 vi.mock('../pages/followUp/AddRecordPage', () => ({ AddRecordPage: ({ orderId }: { orderId: number | null }) => <h1>添加记录 {String(orderId)}</h1> }));
+vi.mock('../pages/transfer/TransferListPage', () => ({ TransferListPage: ({ orderIds }: { orderIds: string }) => <h1>转移 {orderIds}</h1> }));
+vi.mock('../pages/transfer/TransferPage', () => ({ TransferPage: ({ orderIds }: { orderIds: string }) => <h1>转移 {orderIds}</h1> }));
 vi.mock('../pages/web/BrowserPage', () => ({
   BrowserPage: ({ url, title }: { url: string; title: string }) => (
     <h1>
@@ -99,6 +101,9 @@ const screensBuilt: Record<string, string> = {
   '/custormerDetail': '客户详情',
   '/trackRecord': '历史跟踪记录 31',
   '/addRecord': '添加记录 31',
+  '/transferListPage': '转移 12, 13',
+  // Built without an argument too, as an empty text.
+  '/transferPage': '转移',
 };
 
 // Routes whose screens need an argument of their own kind to be built.
@@ -106,6 +111,7 @@ const ownArgument: Record<string, unknown> = {
   '/BrowserPage': 'https://example.cn/效果图/1',
   '/trackRecord': 31,
   '/addRecord': 31,
+  '/transferListPage': '12, 13',
 };
 
 class UserDepartmentEntity {

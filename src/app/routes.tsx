@@ -74,6 +74,8 @@ const NewCustomerPage = areaScreen(() => import('../pages/customer/NewCustomerPa
 const CustomerPage = areaScreen(() => import('../pages/customer/CustomerPage'), 'CustomerPage');
 const SearchPage = areaScreen(() => import('../pages/customer/SearchPage'), 'SearchPage');
 const TagsPage = areaScreen(() => import('../pages/customer/TagsPage'), 'TagsPage');
+const TransferListPage = areaScreen(() => import('../pages/transfer/TransferListPage'), 'TransferListPage');
+const TransferPage = areaScreen(() => import('../pages/transfer/TransferPage'), 'TransferPage');
 const CustomerDetails = areaScreen(() => import('../pages/customerDetail/CustomerDetails'), 'CustomerDetails');
 const TrackRecordPage = areaScreen(() => import('../pages/followUp/TrackRecordPage'), 'TrackRecordPage');
 const AddRecordPage = areaScreen(() => import('../pages/followUp/AddRecordPage'), 'AddRecordPage');
@@ -100,6 +102,11 @@ const builtRoutes: Record<string, RouteFactory> = {
   }),
   '/newCustomerPage': none(() => <NewCustomerPage />),
   '/customerPage': none(() => <CustomerPage />),
+  '/transferListPage': asIs((orderIds) => {
+    if (typeof orderIds !== 'string') throw new RouteArgumentError('/transferListPage', 'a text of order ids', orderIds);
+    return <TransferListPage orderIds={orderIds} />;
+  }),
+  '/transferPage': text((orderIds) => <TransferPage orderIds={orderIds ?? ''} />),
   '/trackRecord': asIs((orderId) => <TrackRecordPage orderId={orderIdArgument('/trackRecord', orderId)} />),
   '/addRecord': asIs((orderId) => <AddRecordPage orderId={orderIdArgument('/addRecord', orderId)} />),
   '/custormerDetail': map((argument) => <CustomerDetails orderId={typeof argument?.orderId === 'number' ? argument.orderId : null} index={argument?.index} />),
@@ -150,8 +157,6 @@ const pendingRoutes: Record<string, ArgumentKind> = {
   '/testNetDemo': 'none',
   '/aMapPage': 'none',
   '/NewAmapPage': 'none',
-  '/transferPage': 'text',
-  '/transferListPage': 'asIs',
   '/refundPage': 'map',
   '/boRefund': 'map',
   '/chargeback1Page': 'map',
