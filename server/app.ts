@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { openDatabase } from './db/schema.ts';
 import { applySeed, prepareSeed } from './db/seed.ts';
+import { seedBulkCustomers } from './db/seed/bulk.ts';
 import { normalisePublicUrl, type ServerDeps } from './lib/api.ts';
 import { authenticate, sweepExpiredTokens } from './lib/auth.ts';
 import { systemClock, type Clock } from './lib/clock.ts';
@@ -39,6 +40,8 @@ export type StandInOptions = {
   publicUrl?: string;
   /** Web origins that get CORS headers; the dev server's and the phone shell's by default. */
   allowedOrigins?: readonly string[];
+  /** Plain customers added to a fresh seed, for load measurements; none by default. */
+  bulkCustomers?: number;
 };
 
 export type StandInServer = { url: string; transferUrl: string; close(): Promise<void> };
@@ -202,6 +205,7 @@ export async function startStandInServer(opts: StandInOptions): Promise<StandInS
     url = await listen(api, opts.port ?? 8085, host);
     const transferUrl = await listen(transfer, opts.transferPort ?? 8088, host);
     if (prepared) applySeed(db, prepared, { filesDir, fileBaseUrl: deps.publicUrl() });
+    if (prepared && opts.bulkCustomers) seedBulkCustomers(db, opts.bulkCustomers);
     state.ready = true;
     return { url, transferUrl, close };
   } catch (err) {
