@@ -1,0 +1,39 @@
+// The JavaScript a cold start fetches. Launch and login as the bundle check
+// counts them; from a written build, the entry with what index.html preloads,
+// every other chunk being lazy.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Figure } from './stats.ts';
+
+const gzipKiB = (file: string) => gzipSync(readFileSync(file)).length / 1024;
+
+/** The JS files the page names itself, relative to the build folder. */
+function namedByPage(outDir: string): string[] {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+}
+
+export type BuildSizes = { startKiB: number; largestLazy: { file: string; kib: number } };
+
+export function buildSizes(outDir: string): BuildSizes {
+  const named = new Set(namedByPage(outDir));
+  const assets = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js')).map((f) => `assets/${f}`);
+  const start = named;
+  let startKiB = 0;
+  for (const f of start) startKiB += gzipKiB(join(outDir, f));
+  let largestLazy = { file: '', kib: 0 };
+  for (const f of assets) {
+    if (start.has(f)) continue;
+    const kib = gzipKiB(join(outDir, f));
+    if (kib > largestLazy.kib) largestLazy = { file: f, kib };
+  }
+  return { startKiB, largestLazy };
+}
+
+export function downloadFigures(app: BuildSizes, blank: BuildSizes, bundleCheckKiB: number | null): Figure[] {
+  return [
+    { name: 'download launch+login', value: bundleCheckKiB ?? app.startKiB, baseline: blank.startKiB, unit: 'KiB', target: { max: 170 } },
+    { name: `largest lazy ${app.largestLazy.file.replace('assets/', '')}`, value: app.largestLazy.kib, baseline: app.startKiB, unit: 'KiB', target: null },
+  ];
+}
