@@ -46,7 +46,7 @@ const reasons: JsonObject = {
 };
 
 describe('DetailBottomActions', () => {
-  it.each([
+  it.each<{ name: string; state: number; json: JsonObject; rows: string[] }>([
     { name: 'a followed-up customer', state: 0, json: {}, rows: ['移入分组', '移入抢单'] },
     { name: 'an ordered customer with a deposit and no payment', state: 1, json: { signingAmount: 1000, totalAmount: 0 }, rows: ['退定金', '退单'] },
     { name: 'an ordered customer with a deposit of 0', state: 1, json: { signingAmount: 0, totalAmount: 0 }, rows: ['退单'] },
@@ -76,7 +76,7 @@ describe('DetailBottomActions', () => {
     expect(onExit).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<{ row: string; state: number; json: JsonObject; route: string; value: string | undefined; exits: boolean }>([
     { row: '退定金', state: 1, json: { signingAmount: 500, totalAmount: 0 }, route: '/refundDeposit', value: 'exit', exits: true },
     { row: '退定金', state: 1, json: { signingAmount: 500, totalAmount: 0 }, route: '/refundDeposit', value: undefined, exits: false },
     { row: '退单', state: 1, json: { totalAmount: 0 }, route: '/chargeback1Page', value: 'exit', exits: true },

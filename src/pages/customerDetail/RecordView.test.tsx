@@ -35,7 +35,7 @@ describe('RecordView', () => {
     expect(document.body.textContent).not.toMatch(/NaN/);
   });
 
-  it.each([
+  it.each<{ name: string; json: JsonObject; label: string; value: string | null }>([
     { name: 'sex 0 hides the sex', json: { customerSex: 0 }, label: '性别', value: null },
     { name: 'sex 1 is 男', json: { customerSex: 1 }, label: '性别', value: '男' },
     { name: 'sex 2 is 女', json: { customerSex: 2 }, label: '性别', value: '女' },
