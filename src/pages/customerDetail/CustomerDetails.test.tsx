@@ -10,7 +10,7 @@ import { CheckOrderModel } from '../../model/CheckOrderModel';
 import { CustomerInfoModel } from '../../model/CustomerInfoModel';
 import type { JsonObject } from '../../model/json';
 import type { UserOperatModel } from '../../model/UserOperatModel';
-import { postCustomerInfo, postOperationList, postOrderCheckList, postOrderTagSave } from './api';
+import { postCustomerInfo, postFollowUpRecords, postOperationList, postOrderCheckList, postOrderTagSave } from './api';
 import { CustomerDetails } from './CustomerDetails';
 
 vi.mock('./api', () => ({
@@ -18,6 +18,7 @@ vi.mock('./api', () => ({
   postOrderTagSave: vi.fn(),
   postOperationList: vi.fn(),
   postOrderCheckList: vi.fn(),
+  postFollowUpRecords: vi.fn(),
   postDictTypes: vi.fn(),
   submitRemoveOrder: vi.fn(),
 }));
@@ -76,6 +77,10 @@ beforeEach(() => {
   const emptyPage: Outcome<Page<UserOperatModel>> = { ok: true, value: { list: [], total: 0, deleteTotal: null, removeTotal: null, chargeBackTotal: null } };
   vi.mocked(postOperationList).mockResolvedValue(emptyPage);
   vi.mocked(postOrderCheckList).mockResolvedValue({ ok: true, value: [] });
+  vi.mocked(postFollowUpRecords).mockImplementation(async (read) => ({
+    ok: true,
+    value: [read({ recordId: 1, orderId: 41, username: '王磊', content: '约了周六到店', createTime: '2024-05-06 10:20:00' })],
+  }));
 });
 
 afterEach(() => {
@@ -131,6 +136,8 @@ describe('CustomerDetails', () => {
     expect(screen.getAllByText('首次进店')).toHaveLength(2);
     expect(screen.getByText('销售机会45%')).toBeInTheDocument();
     expect(screen.getByText('3500.50元')).toBeInTheDocument();
+    expect(await screen.findByText('约了周六到店')).toBeInTheDocument();
+    expect(vi.mocked(postFollowUpRecords).mock.calls[0][1]).toEqual({ orderId: 41 });
   });
 
   it('leaves out what the record lacks', async () => {

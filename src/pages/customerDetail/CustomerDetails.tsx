@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { callSuccess } from '../../components/actions/call';
 import { CustomAppBar } from '../../components/buttons/CustomAppBar';
 import { CacheImageWidget } from '../../components/images/CacheImageWidget';
@@ -16,6 +16,7 @@ import { navigator } from '../../core/navigation/navigator';
 import type { CustomerInfoModel } from '../../model/CustomerInfoModel';
 import type { TagItemBean } from '../../model/CustomerModel';
 import { brandColor } from '../../styles/ProductFonts';
+import { TitleRecordView } from '../followUp/TitleRecordView';
 import { postCustomerInfo, postOrderTagSave } from './api';
 import { CheckOrderList } from './CheckOrderList';
 import { appBarAction, appendPickedTags, closedWith, getIds, isCloseValue, resubmission } from './customerDetailRules';
@@ -174,7 +175,7 @@ export function CustomerDetails({ orderId, index }: CustomerDetailsProps) {
             <MyDivider />
             <Phones model={model} />
             <div className="detail-band" />
-            {followUpBox(model.orderId)}
+            <TitleRecordView orderId={model.orderId} />
             <TagsBlock
               tags={tags}
               editing={isEditingTags}
@@ -217,11 +218,6 @@ export function CustomerDetails({ orderId, index }: CustomerDetailsProps) {
       </div>
     </div>
   );
-}
-
-/** The follow-up box of the customer's records. */
-function followUpBox(_orderId: number | null): ReactNode {
-  return null;
 }
 
 function Header({ model, onEdit }: { model: CustomerInfoModel; onEdit: () => void }) {
