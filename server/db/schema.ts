@@ -7,7 +7,7 @@ import { join } from 'node:path';
 export type Db = Database.Database;
 
 /** Kept in the file as PRAGMA user_version; a data folder of any other version is rebuilt. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 const DB_FILE = 'standin.sqlite';
 
@@ -239,6 +239,8 @@ CREATE INDEX IF NOT EXISTS orders_owner ON orders(owner_user_id, customer_state)
 CREATE INDEX IF NOT EXISTS orders_department ON orders(department_id, customer_state);
 CREATE INDEX IF NOT EXISTS orders_group ON orders(merchant_group_code, customer_state);
 CREATE INDEX IF NOT EXISTS orders_customer ON orders(customer_id);
+-- The customer lists page newest first within one state; without it each page sorts the whole scope.
+CREATE INDEX IF NOT EXISTS orders_state_time ON orders(customer_state, create_time, department_id, is_delete);
 
 -- Who has opened a customer since it last changed hands; a customer without a mark is unread for that user.
 CREATE TABLE IF NOT EXISTS order_reads (
