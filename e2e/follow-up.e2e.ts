@@ -153,6 +153,47 @@ describe('follow-up records', () => {
   });
 });
 
+describe('the follow-up box of the customer detail', () => {
+  const box = (page: Page) => page.getByRole('region', { name: '跟进记录' });
+
+  it('shows the latest record and the one added through the history once it returns', async () => {
+    const customer = await customerWith((n) => n >= 2);
+    const [latest, older] = await records(customer.orderId);
+    const { page } = await signedIn();
+    await pushNamed(page, '/custormerDetail', { index: 0, orderId: customer.orderId });
+    await box(page).getByText(latest.content).waitFor({ timeout: 15000 });
+    await expect(box(page).getByText(`记录人：${latest.username}`).count()).resolves.toBe(1);
+    await expect(box(page).getByText(older.content, { exact: true }).count()).resolves.toBe(0);
+    await box(page).scrollIntoViewIfNeeded();
+    await screenshot(page, 'follow-up-box');
+
+    await box(page).getByRole('button', { name: '更多' }).click();
+    await page.getByRole('button', { name: '添加记录' }).click();
+    await field(page).fill('从详情进历史再添加的一条');
+    await saveButton(page).click();
+    await page.getByRole('article').getByText('从详情进历史再添加的一条').waitFor();
+    await page.goBack();
+    await box(page).getByText('从详情进历史再添加的一条').waitFor();
+    await expect(box(page).getByText(latest.content, { exact: true }).count()).resolves.toBe(0);
+  });
+
+  it('offers "去添加" for a customer without records, and shows the record saved from there', async () => {
+    const customer = await customerWith((n) => n === 0);
+    const { page, saves } = await signedIn();
+    await pushNamed(page, '/custormerDetail', { index: 0, orderId: customer.orderId });
+    await page.getByText('暂无跟进记录').waitFor({ timeout: 15000 });
+    await expect(box(page).count()).resolves.toBe(0);
+    await screenshot(page, 'follow-up-box-empty');
+    await page.getByRole('button', { name: '去添加' }).click();
+    await field(page).fill('第一次跟进：客户要量尺');
+    await saveButton(page).click();
+    await box(page).getByText('第一次跟进：客户要量尺').waitFor();
+    await expect(box(page).getByText('记录人：王磊').count()).resolves.toBe(1);
+    await expect(page.getByText('暂无跟进记录').count()).resolves.toBe(0);
+    expect(saves).toEqual([{ orderId: customer.orderId, content: '第一次跟进：客户要量尺' }]);
+  });
+});
+
 describe('follow-up screens on small screens', () => {
   it.each([
     { name: 'with the keyboard up', viewport: { width: 375, height: 480 }, shot: '480' },
