@@ -14,6 +14,7 @@ import {
 import { useEvent } from '../../core/events/useEvent';
 import { navigator } from '../../core/navigation/navigator';
 import { brandColor } from '../../styles/ProductFonts';
+import { GroupCustormerPage } from '../groups/GroupCustormerPage';
 import { clampSegment, segmentOfState, type CustomerSegment, type SegmentPage } from './customerSegments';
 import { CustormerBody } from './CustormerBody';
 import { useTickedIds, type ItemSelectList } from './itemSelectList';
@@ -38,10 +39,7 @@ const pageViews: Record<SegmentPage, PageView> = {
   list: (segment, transfer, { selectList, variant }) => (
     <CustormerBody customerState={segment.state} transfer={transfer} selectList={selectList} variant={variant} />
   ),
-  // Followed-up customers in one plain list until the group view takes this place.
-  group: (segment, transfer, { selectList, variant }) => (
-    <CustormerBody customerState={segment.state} transfer={transfer} selectList={selectList} variant={variant} />
-  ),
+  group: (_segment, transfer, { selectList }) => <GroupCustormerPage transfer={transfer} selectList={selectList} />,
 };
 
 function pageKey(segment: CustomerSegment): string {

@@ -8,12 +8,16 @@ import { navigator } from '../../core/navigation/navigator';
 import { SpUtil } from '../../core/store/SpUtil';
 import { createMemoryBackend } from '../../core/store/storeBackend';
 import { CustomerModel } from '../../model/CustomerModel';
+import { GroupNameModel } from '../../model/GroupNameModel';
 import { postCustomerList } from './api';
 import { modeForRole } from './customerSegments';
 import { itemSelectList } from './itemSelectList';
 import { NewCustomerPage } from './NewCustomerPage';
 
 vi.mock('./api', () => ({ postCustomerList: vi.fn(), submitClaim: vi.fn() }));
+vi.mock('../groups/api', () => ({
+  postCustomerGroupList: vi.fn(async () => ({ ok: true, value: [GroupNameModel.fromJson({ groupName: '默认分组', orderCount: 1, groupId: 0 })] })),
+}));
 vi.mock('../../components/overlay/toast', () => ({ showToast: vi.fn() }));
 
 beforeAll(() => {
@@ -56,7 +60,7 @@ async function open(roleId: number) {
       <NewCustomerPage mode={modeForRole(roleId)} />
     </div>,
   );
-  await waitFor(() => expect(asked.length).toBeGreaterThan(0));
+  await waitFor(() => expect(asked.length > 0 || screen.queryByText('分组管理') !== null).toBe(true));
   return {
     ...view,
     /** Switches the stored role as the personal area does; the shell hands the tab the new mode. */
@@ -84,7 +88,7 @@ async function pick(label: string) {
 describe('NewCustomerPage', () => {
   it.each([
     { name: 'a store manager', roleId: 4, labels: ['未转导购*', '跟进中', '已定单', '已回款', '抢单'], first: 5 },
-    { name: 'a guide', roleId: 5, labels: ['跟进中*', '已定单', '已回款', '抢单'], first: 0 },
+    { name: 'a role without groups', roleId: 2, labels: ['跟进中*', '已定单', '已回款', '抢单'], first: 0 },
     { name: 'no stored role', roleId: 0, labels: ['跟进中*', '已定单', '已回款', '抢单'], first: 0 },
   ])('shows the segments of $name and loads the first one only', async ({ roleId, labels, first }) => {
     await open(roleId);
@@ -94,8 +98,19 @@ describe('NewCustomerPage', () => {
     expect(asked).toEqual([{ pageNum: 1, pageSize: 10, customerState: first }]);
   });
 
+  it.each([
+    { name: 'a guide', roleId: 5 },
+    { name: 'a sales assistant', roleId: 6 },
+  ])('shows $name the followed-up customers by group, and a group its own list', async ({ roleId }) => {
+    await open(roleId);
+    expect(segments()).toEqual(['跟进中*', '已定单', '已回款', '抢单']);
+    await userEvent.click(await screen.findByText('默认分组(1)'));
+    expect(await screen.findByText('跟进客户')).toBeInTheDocument();
+    expect(asked).toEqual([{ pageNum: 1, pageSize: 10, customerState: 0, groupId: 0 }]);
+  });
+
   it('loads a segment when first shown and keeps it when it comes back', async () => {
-    await open(5);
+    await open(0);
     await pick('已定单');
     expect(await screen.findByText('定单客户')).toBeVisible();
     expect(screen.getByText('跟进客户')).not.toBeVisible();
@@ -117,7 +132,7 @@ describe('NewCustomerPage', () => {
   });
 
   it.each([
-    { name: 'mode 0', roleId: 5, state: 1, labels: ['跟进中', '已定单*', '已回款', '抢单'] },
+    { name: 'mode 0', roleId: 0, state: 1, labels: ['跟进中', '已定单*', '已回款', '抢单'] },
     { name: 'mode 1', roleId: 4, state: 1, labels: ['未转导购', '跟进中', '已定单*', '已回款', '抢单'] },
     { name: 'mode 1, a receivable pushed', roleId: 4, state: 2, labels: ['未转导购', '跟进中', '已定单', '已回款*', '抢单'] },
   ])('moves to the segment of the state a money form reached, in $name', async ({ roleId, state, labels }) => {
@@ -128,7 +143,7 @@ describe('NewCustomerPage', () => {
   });
 
   it('counts ticks made in two segments, and starts again from none after the mode is switched', async () => {
-    await open(5);
+    await open(0);
     await userEvent.click(screen.getByRole('button', { name: '转移' }));
     expect(await screen.findByText('已选择0')).toBeInTheDocument();
     await userEvent.click(await screen.findByRole('checkbox'));
@@ -145,7 +160,7 @@ describe('NewCustomerPage', () => {
   });
 
   it('"确定" asks for a tick first, then hands the ticked ids to the transfer screen and reloads every list when it closes', async () => {
-    await open(5);
+    await open(0);
     await userEvent.click(screen.getByRole('button', { name: '转移' }));
     await userEvent.click(await screen.findByRole('button', { name: '确定' }));
     expect(showToast).toHaveBeenCalledWith('请选择转移条目');
