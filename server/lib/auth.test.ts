@@ -150,8 +150,8 @@ describe('the acting subtree', () => {
     { name: 'a store manager', userId: 1, headers: {}, ids: [111] },
     { name: 'a region manager', userId: 8, headers: {}, ids: [11, 111, 112] },
     { name: 'a region manager acting in a store', userId: 8, headers: { roleId: 4, departmentId: 112 }, ids: [112] },
-    { name: 'a general manager', userId: 9, headers: {}, ids: [1, 11, 12, 111, 112, 121] },
-    { name: 'a general manager acting in a region', userId: 9, headers: { roleId: 3, departmentId: 12 }, ids: [12, 121] },
+    { name: 'a general manager', userId: 9, headers: {}, ids: [1, 11, 12, 111, 112, 121, 122] },
+    { name: 'a general manager acting in a region', userId: 9, headers: { roleId: 3, departmentId: 12 }, ids: [12, 121, 122] },
   ])('of $name is the acting department first, then all below it', async ({ userId, headers, ids }) => {
     const seeded = await seededOnce();
     const actor = actorOf(seeded.db, userId, headers);

@@ -59,6 +59,8 @@ export const PACKAGES: [number, string, string][] = [
   [2, '全屋定制会员套餐', 'MG01'],
   [3, '门窗升级会员套餐', 'MG01'],
   [4, '华南尊享会员套餐', 'MG02'],
+  // No members yet.
+  [5, '旧房翻新会员套餐', 'MG01'],
 ];
 
 export function seedDictionaries(ctx: SeedContext): void {

@@ -37,6 +37,8 @@ export const DEPARTMENTS: [id: number, parentId: number, name: string, level: nu
   [112, 11, '上海浦东店', 3, 'MG01'],
   [12, 1, '杭州区域', 2, 'MG01'],
   [121, 12, '杭州西湖店', 3, 'MG01'],
+  // A new store without staff yet: the transfer tree shows it as an empty level.
+  [122, 12, '杭州滨江店', 3, 'MG01'],
   [2, 0, '澄屿家居华南公司', 1, 'MG02'],
   [21, 2, '广州区域', 2, 'MG02'],
   [211, 21, '广州天河店', 3, 'MG02'],
