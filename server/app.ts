@@ -17,6 +17,7 @@ import { applySwitch, SwitchBoard } from './lib/testSwitches.ts';
 import { registerCustomerRoutes } from './routes/customer.ts';
 import { registerCustomerDetailRoutes } from './routes/customerDetail.ts';
 import { registerDictRoutes } from './routes/dict.ts';
+import { registerGroupRoutes } from './routes/groups.ts';
 import { MAX_IMAGE_BYTES, MAX_IMAGES_PER_CALL, registerOssRoutes } from './routes/oss.ts';
 import { registerOrderCheckRoutes } from './routes/orderCheck.ts';
 import { registerPrivacyRoutes } from './routes/privacy.ts';
@@ -56,6 +57,7 @@ function registerRoutes(app: FastifyInstance, deps: ServerDeps): void {
   registerCustomerRoutes(app, deps);
   registerCustomerDetailRoutes(app, deps);
   registerOrderCheckRoutes(app, deps);
+  registerGroupRoutes(app, deps);
   registerDictRoutes(app, deps);
   registerPrivacyRoutes(app);
   if (deps.testSwitches) registerTestingRoutes(app, deps);

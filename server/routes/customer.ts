@@ -252,7 +252,7 @@ export function tagsAndProducts(db: Db, orderIds: number[]): TagsAndProducts {
 }
 
 /** The rows of one page with their tags and products of interest. */
-function withTagsAndProducts(db: Db, rows: CustomerRow[]): CustomerItem[] {
+export function withTagsAndProducts(db: Db, rows: CustomerRow[]): CustomerItem[] {
   const extras = tagsAndProducts(db, rows.map((r) => r.order_id));
   return rows.map((row) => customerItem(row, extras.tagsOf(row.order_id), extras.productsOf(row.order_id)));
 }

@@ -10,6 +10,8 @@ import { CheckOrderModel } from './CheckOrderModel';
 import { CustomerInfoModel } from './CustomerInfoModel';
 import { CustomerModel } from './CustomerModel';
 import { DictTypeModel } from './DictTypeModel';
+import { GroupNameModel } from './GroupNameModel';
+import { MemberGroupModel } from './MemberGroupModel';
 import type { JsonObject } from './json';
 import { TitleRecordModel } from './TitleRecordModel';
 import { UserOperatModel } from './UserOperatModel';
@@ -28,11 +30,11 @@ const PNG = Buffer.from(
   'base64',
 );
 
-async function post(path: string, body: unknown): Promise<unknown> {
+async function post(path: string, body: unknown, as = token): Promise<unknown> {
   const upload = body instanceof FormData;
   const response = await fetch(`${server.url}${path}`, {
     method: 'POST',
-    headers: upload ? { token } : { 'Content-Type': 'application/json', token },
+    headers: upload ? { token: as } : { 'Content-Type': 'application/json', token: as },
     body: upload ? body : JSON.stringify(body),
   });
   const envelope = (await response.json()) as { status: { code: string; description: string }; result: unknown };
@@ -190,5 +192,39 @@ describe('seeded replies', () => {
       expectOnlyRecordKeys(item, typed);
       typed?.dictList?.forEach((entry, n) => expectOnlyRecordKeys((item.dictList as unknown[])[n], entry));
     });
+  });
+
+  async function loginAs(phone: string): Promise<string> {
+    return ((await post('/user/login', { phone, password: '123456' })) as { token: string }).token;
+  }
+
+  function expectGroupRows(rows: JsonObject[]) {
+    for (const json of rows) {
+      const group = GroupNameModel.fromJson(json);
+      expect(group.groupName).toEqual(expect.any(String));
+      expectOnlyRecordKeys(json, group, ['orderCount', 'groupId']);
+    }
+  }
+
+  it("reads a guide's groups with their counts as GroupNameModels", async () => {
+    const json = (await post('/customerOrderGroup/customerGroupList', { customerState: 0 }, await loginAs('13800138001'))) as JsonObject[];
+    expect(GroupNameModel.fromJson(json[0])).toMatchObject({ groupId: 0, groupName: '默认分组' });
+    expect(json.length).toBeGreaterThan(1);
+    expectGroupRows(json);
+  });
+
+  it("reads the page of a guide's own groups as GroupNameModels", async () => {
+    const json = (await post('/customerOrderGroup/list', { pageNum: 1, pageSize: 100 }, await loginAs('13800138001'))) as JsonPage;
+    expect(json.list.length).toBeGreaterThan(0);
+    expectGroupRows(json.list);
+  });
+
+  it('reads the member packages as MemberGroupModels and their members as CustomerModels', async () => {
+    const packages = (await post('/operatingMember/memberGroup', {})) as JsonObject[];
+    expect(packages.length).toBeGreaterThan(0);
+    for (const json of packages) expectOnlyRecordKeys(json, MemberGroupModel.fromJson(json));
+    const members = (await post('/operatingMember/list', { packageName: MemberGroupModel.fromJson(packages[0]).packageName, pageNum: 1, pageSize: 10 })) as JsonPage;
+    expect(members.list.length).toBeGreaterThan(0);
+    for (const json of members.list) expectOnlyRecordKeys(json, CustomerModel.fromJson(json), ['customerStateName', 'departmentName', 'username']);
   });
 });
