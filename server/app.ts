@@ -20,6 +20,7 @@ import { registerDictRoutes } from './routes/dict.ts';
 import { registerGroupRoutes } from './routes/groups.ts';
 import { MAX_IMAGE_BYTES, MAX_IMAGES_PER_CALL, registerOssRoutes } from './routes/oss.ts';
 import { registerOrderCheckRoutes } from './routes/orderCheck.ts';
+import { registerOrganisationRoutes } from './routes/organisation.ts';
 import { registerPrivacyRoutes } from './routes/privacy.ts';
 import { registerPushRoutes } from './routes/push.ts';
 import { registerSysRoutes } from './routes/sys.ts';
@@ -58,6 +59,7 @@ function registerRoutes(app: FastifyInstance, deps: ServerDeps): void {
   registerCustomerDetailRoutes(app, deps);
   registerOrderCheckRoutes(app, deps);
   registerGroupRoutes(app, deps);
+  registerOrganisationRoutes(app, deps);
   registerDictRoutes(app, deps);
   registerPrivacyRoutes(app);
   if (deps.testSwitches) registerTestingRoutes(app, deps);

@@ -12,6 +12,7 @@ import { CustomerModel } from './CustomerModel';
 import { DictTypeModel } from './DictTypeModel';
 import { GroupNameModel } from './GroupNameModel';
 import { MemberGroupModel } from './MemberGroupModel';
+import { SUserModel } from './SUserModel';
 import type { JsonObject } from './json';
 import { TitleRecordModel } from './TitleRecordModel';
 import { UserOperatModel } from './UserOperatModel';
@@ -226,5 +227,19 @@ describe('seeded replies', () => {
     const members = (await post('/operatingMember/list', { packageName: MemberGroupModel.fromJson(packages[0]).packageName, pageNum: 1, pageSize: 10 })) as JsonPage;
     expect(members.list.length).toBeGreaterThan(0);
     for (const json of members.list) expectOnlyRecordKeys(json, CustomerModel.fromJson(json), ['customerStateName', 'departmentName', 'username']);
+  });
+
+  it('reads the levels of the department tree as UserDepartmentEntitys', async () => {
+    const top = await loginAs('13800138008');
+    const levels = (await Promise.all([post('/department/queryDepartmentUserList', { departmentId: null, merchantGroupCode: null }, top), post('/department/queryDepartmentUserList', { departmentId: 111, merchantGroupCode: 'MG01' })])) as JsonObject[][];
+    const rows = levels.flat();
+    expect(new Set(rows.map((json) => json.dataType))).toEqual(new Set(['1', '2']));
+    for (const json of rows) expectOnlyRecordKeys(json, EntityFactory.generateOBJ(json, 'UserDepartmentEntity'));
+  });
+
+  it('reads the staff search hits as SUserModels', async () => {
+    const json = (await post('/user/departmentUserSearch', { searchName: '' })) as JsonObject[];
+    expect(json.length).toBeGreaterThan(1);
+    for (const hit of json) expectOnlyRecordKeys(hit, SUserModel.fromJson(hit));
   });
 });
