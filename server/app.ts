@@ -25,6 +25,7 @@ import { registerPrivacyRoutes } from './routes/privacy.ts';
 import { registerPushRoutes } from './routes/push.ts';
 import { registerSysRoutes } from './routes/sys.ts';
 import { registerTestingRoutes } from './routes/testing.ts';
+import { registerTransferRoutes } from './routes/transfer.ts';
 import { registerUserRoutes } from './routes/user.ts';
 
 export type StandInOptions = {
@@ -60,6 +61,8 @@ function registerRoutes(app: FastifyInstance, deps: ServerDeps): void {
   registerOrderCheckRoutes(app, deps);
   registerGroupRoutes(app, deps);
   registerOrganisationRoutes(app, deps);
+  // The app sends "/customer/transfer" to the second address; both addresses serve every route.
+  registerTransferRoutes(app, deps);
   registerDictRoutes(app, deps);
   registerPrivacyRoutes(app);
   if (deps.testSwitches) registerTestingRoutes(app, deps);
