@@ -18,6 +18,11 @@ vi.mock('../pages/followUp/TrackRecordPage', () => ({ TrackRecordPage: ({ orderI
 vi.mock('../pages/followUp/AddRecordPage', () => ({ AddRecordPage: ({ orderId }: { orderId: number | null }) => <h1>添加记录 {String(orderId)}</h1> }));
 vi.mock('../pages/transfer/TransferListPage', () => ({ TransferListPage: ({ orderIds }: { orderIds: string }) => <h1>转移 {orderIds}</h1> }));
 vi.mock('../pages/transfer/TransferPage', () => ({ TransferPage: ({ orderIds }: { orderIds: string }) => <h1>转移 {orderIds}</h1> }));
+vi.mock('../pages/groups/SetGroupPage', () => ({ SetGroupPage: () => <h1>分组管理</h1> }));
+vi.mock('../pages/groups/TransferGroupPage', () => ({
+  TransferGroupPage: ({ arguments: map }: { arguments?: Record<string, unknown> }) => <h1>移入分组 {String(map?.orderID)}</h1>,
+}));
+vi.mock('../pages/groups/MemberPage', () => ({ MemberPage: () => <h1>会员运营</h1> }));
 vi.mock('../pages/web/BrowserPage', () => ({
   BrowserPage: ({ url, title }: { url: string; title: string }) => (
     <h1>
@@ -104,6 +109,9 @@ const screensBuilt: Record<string, string> = {
   '/transferListPage': '转移 12, 13',
   // Built without an argument too, as an empty text.
   '/transferPage': '转移',
+  '/setGroupPage': '分组管理',
+  '/transferGroupPage': '移入分组',
+  '/memberPage': '会员运营',
 };
 
 // Routes whose screens need an argument of their own kind to be built.

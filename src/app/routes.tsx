@@ -77,6 +77,9 @@ const TagsPage = areaScreen(() => import('../pages/customer/TagsPage'), 'TagsPag
 const TransferListPage = areaScreen(() => import('../pages/transfer/TransferListPage'), 'TransferListPage');
 const TransferPage = areaScreen(() => import('../pages/transfer/TransferPage'), 'TransferPage');
 const CustomerDetails = areaScreen(() => import('../pages/customerDetail/CustomerDetails'), 'CustomerDetails');
+const SetGroupPage = areaScreen(() => import('../pages/groups/SetGroupPage'), 'SetGroupPage');
+const TransferGroupPage = areaScreen(() => import('../pages/groups/TransferGroupPage'), 'TransferGroupPage');
+const MemberPage = areaScreen(() => import('../pages/groups/MemberPage'), 'MemberPage');
 const TrackRecordPage = areaScreen(() => import('../pages/followUp/TrackRecordPage'), 'TrackRecordPage');
 const AddRecordPage = areaScreen(() => import('../pages/followUp/AddRecordPage'), 'AddRecordPage');
 
@@ -109,6 +112,9 @@ const builtRoutes: Record<string, RouteFactory> = {
   '/transferPage': text((orderIds) => <TransferPage orderIds={orderIds ?? ''} />),
   '/trackRecord': asIs((orderId) => <TrackRecordPage orderId={orderIdArgument('/trackRecord', orderId)} />),
   '/addRecord': asIs((orderId) => <AddRecordPage orderId={orderIdArgument('/addRecord', orderId)} />),
+  '/setGroupPage': none(() => <SetGroupPage />),
+  '/transferGroupPage': map((argument) => <TransferGroupPage arguments={argument} />),
+  '/memberPage': none(() => <MemberPage />),
   '/custormerDetail': map((argument) => <CustomerDetails orderId={typeof argument?.orderId === 'number' ? argument.orderId : null} index={argument?.index} />),
 };
 
@@ -160,9 +166,6 @@ const pendingRoutes: Record<string, ArgumentKind> = {
   '/refundPage': 'map',
   '/boRefund': 'map',
   '/chargeback1Page': 'map',
-  '/setGroupPage': 'none',
-  '/transferGroupPage': 'map',
-  '/memberPage': 'none',
   '/memberInfoDetails': 'map',
   '/refundDeposit': 'map',
 };
