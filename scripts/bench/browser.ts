@@ -135,12 +135,18 @@ function longestTask(trace: Buffer): number {
   return longest;
 }
 
-const rowCount = (page: Page) => page.locator('.paged-list .user-cell').count();
+// The tab keeps every segment's list mounted; the shown one is the one with a size.
+// Functions, not strings: the build's content security policy refuses evaluated strings.
+const shownRowsAtLeast = (n: number) => ([...document.querySelectorAll('.paged-list')].find((el) => el.clientHeight > 0)?.querySelectorAll('.user-cell').length ?? 0) >= n;
+const rowCount = (page: Page) => page.evaluate(() => [...document.querySelectorAll('.paged-list')].find((el) => el.clientHeight > 0)?.querySelectorAll('.user-cell').length ?? 0);
 
 async function appendPage(page: Page): Promise<number> {
   const before = await rowCount(page);
-  await page.locator('.paged-list').first().evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await page.waitForFunction((n) => document.querySelectorAll('.paged-list .user-cell').length > n, before, { timeout: 30000 });
+  await page.evaluate(() => {
+    const list = [...document.querySelectorAll<HTMLElement>('.paged-list')].find((el) => el.clientHeight > 0);
+    list?.scrollTo({ top: list.scrollHeight });
+  });
+  await page.waitForFunction(shownRowsAtLeast, before + 1, { timeout: 30000 });
   return rowCount(page);
 }
 
@@ -172,7 +178,12 @@ export async function longListFigures(browser: Browser, appUrl: string, runs: nu
     await page.getByLabel('密码').fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByRole('tab', { name: '客户' }).click({ timeout: 30000 });
-    await page.waitForFunction(() => document.querySelectorAll('.paged-list .user-cell').length >= 10, null, { timeout: 30000 });
+    // The demo manager's tab opens on 未转导购; the bulk customers are being followed up.
+    await page.getByText('跟进中', { exact: true }).first().click({ timeout: 30000 });
+    await page.waitForFunction(shownRowsAtLeast, 10, { timeout: 30000 }).catch(async (err: unknown) => {
+      await page.screenshot({ path: join(root, 'node_modules', '.bench', 'long-list.png') });
+      throw err;
+    });
     await page.waitForTimeout(500);
     const first = await rowCount(page);
     if (first !== 10) throw new Error(`the customer list opened with ${first} rows, not 10`);

@@ -16,8 +16,12 @@ export async function httpFigures(browser: Browser, calls: number, log: (line: s
   const port = await freePort();
   const appUrl = `http://127.0.0.1:${port}/`;
   const standIn = await startTestServer({ name: 'bench-http', testSwitches: true, allowedOrigins: [...DEFAULT_ALLOWED_ORIGINS, new URL(appUrl).origin] });
+  // The production builds before this set NODE_ENV, which would make this server's build a production one.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'development';
   const vite = await createServer({
     configFile: join(root, 'vite.config.ts'),
+    mode: 'development',
     logLevel: 'warn',
     server: { host: '127.0.0.1', port, strictPort: true, watch: null, proxy: { '/api': proxyTo(standIn.url, '/api'), '/transfer-api': proxyTo(standIn.transferUrl, '/transfer-api') } },
   });
@@ -25,12 +29,20 @@ export async function httpFigures(browser: Browser, calls: number, log: (line: s
   try {
     await vite.listen();
     const page = await context.newPage();
-    await page.goto(appUrl);
+    // A cold dev server transforms the app's modules on the first load; the form is used on the second.
+    await page.goto(appUrl, { waitUntil: 'networkidle' });
+    await page.getByRole('button', { name: '跳过' }).waitFor({ timeout: 90000 });
+    await page.goto(appUrl, { waitUntil: 'networkidle' });
     await page.getByRole('button', { name: '跳过' }).click({ timeout: 60000 });
     await page.getByLabel('手机号码').fill(DEMO_PHONE);
     await page.getByLabel('密码').fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: '确定' }).click();
-    await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 30000 });
+    try {
+      await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 60000 });
+    } catch (err) {
+      await page.screenshot({ path: join(root, 'node_modules', '.bench', 'http-login.png') });
+      throw err;
+    }
     const { dio, bare } = await page.evaluate(
       async ([path, body, n]) => {
         const probeUrl = '/scripts/bench/httpProbe.ts';
@@ -45,5 +57,6 @@ export async function httpFigures(browser: Browser, calls: number, log: (line: s
     await context.close();
     await vite.close();
     await standIn.close();
+    process.env.NODE_ENV = nodeEnv;
   }
 }

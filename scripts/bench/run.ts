@@ -11,7 +11,9 @@ import { serverFigures } from './server.ts';
 import { figureLine, isOk, type Figure } from './stats.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const ONLY = process.env.BENCH_ONLY?.toLowerCase().split(',') ?? null;
 const log = (line: string) => process.stdout.write(`${line}\n`);
+const wanted = (name: string) => ONLY === null || ONLY.some((part) => name.toLowerCase().startsWith(part));
 
 /** The bundle check's own count of what launch and login load. */
 async function bundleCheckKiB(): Promise<number | null> {
@@ -30,6 +32,7 @@ const figures: Figure[] = [];
 const failures: string[] = [];
 
 async function section(name: string, work: () => Promise<Figure[]>): Promise<void> {
+  if (!wanted(name)) return;
   log(`\n${name}`);
   const started = Date.now();
   try {
@@ -48,7 +51,8 @@ log(`bench on ${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}, ${(totalmem() / 
 await section('Decoding', () => decodingFigures(RUNS));
 await section('Server', () => serverFigures(RUNS, log));
 
-const rig = await startBrowserRig().catch((err: unknown) => {
+const needsBrowser = ['Download', 'Start-up', 'Long list', 'HTTP layer'].some(wanted);
+const rig = !needsBrowser ? null : await startBrowserRig().catch((err: unknown) => {
   failures.push(`builds: ${err instanceof Error ? err.message : String(err)}`);
   log(`\nbuilds failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
   return null;
