@@ -47,7 +47,7 @@ function MemberCell({ model, onReturn }: MemberCellProps) {
       }
       title={
         <span style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 16, color: '#333' }}>
-          {model.customerName ?? ''}
+          <span>{model.customerName ?? ''}</span>
           <RedTagText title={model.customerSourceName ?? '其他来源'} />
         </span>
       }
