@@ -122,17 +122,28 @@ export async function startUpFigures(browser: Browser, appUrl: string, blankUrl:
   ];
 }
 
-type TraceEvent = { name: string; ph: string; pid: number; tid: number; dur?: number; args?: { name?: string } };
+type TraceEvent = { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; args?: { name?: string } };
 
-/** The longest task on any renderer main thread in a trace. */
-function longestTask(trace: Buffer): number {
+export type Task = { ms: number; parts: string };
+
+const PARTS = ['FunctionCall', 'EventDispatch', 'TimerFire', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'MajorGC', 'MinorGC', 'V8.GC_MC_BACKGROUND_MARKING', 'ParseHTML'];
+
+/** The longest task on any renderer main thread in a trace, with what it spent its time on. */
+function longestTask(trace: Buffer): Task {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  let longest = 0;
-  for (const e of events) {
-    if (e.name === 'RunTask' && e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)) longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
+  let longest: TraceEvent | null = null;
+  for (const e of onMain) if (e.name === 'RunTask' && (e.dur ?? 0) > (longest?.dur ?? 0)) longest = e;
+  if (!longest) return { ms: 0, parts: '' };
+  const end = longest.ts + (longest.dur ?? 0);
+  const spent = new Map<string, number>();
+  for (const e of onMain) {
+    if (e.ts < longest.ts || e.ts > end || !PARTS.includes(e.name)) continue;
+    spent.set(e.name, (spent.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
   }
-  return longest;
+  const parts = [...spent].sort((a, b) => b[1] - a[1]).map(([name, ms]) => `${name} ${ms.toFixed(0)}`).join(', ');
+  return { ms: (longest.dur ?? 0) / 1000, parts };
 }
 
 // The tab keeps every segment's list mounted; the shown one is the one with a size.
@@ -150,7 +161,7 @@ async function appendPage(page: Page): Promise<number> {
   return rowCount(page);
 }
 
-async function timedAppend(browser: Browser, page: Page, cdp: CDPSession): Promise<number> {
+async function timedAppend(browser: Browser, page: Page, cdp: CDPSession): Promise<Task> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   await appendPage(page);
@@ -189,16 +200,18 @@ export async function longListFigures(browser: Browser, appUrl: string, runs: nu
     if (first !== 10) throw new Error(`the customer list opened with ${first} rows, not 10`);
     const heapAt10 = await heapMiB(cdp);
 
-    const short: number[] = [];
+    const short: Task[] = [];
     for (let run = 0; run < runs; run++) short.push(await timedAppend(browser, page, cdp));
     let rows = await rowCount(page);
     while (rows < 1000) rows = await appendPage(page);
     const heapAt1000 = await heapMiB(cdp);
-    const long: number[] = [];
+    const long: Task[] = [];
     for (let run = 0; run < runs; run++) long.push(await timedAppend(browser, page, cdp));
-    log(`  longest task per append: near 10 rows ${short.map((t) => t.toFixed(0)).join(', ')} ms; near 1,000 rows ${long.map((t) => t.toFixed(0)).join(', ')} ms`);
+    for (const [label, tasks] of [['near 10 rows', short], ['near 1,000 rows', long]] as const) {
+      log(`  longest task per append ${label}: ${tasks.map((t) => `${t.ms.toFixed(0)} ms (${t.parts})`).join('; ')}`);
+    }
     return [
-      { name: 'append at 1,000 rows (4x CPU)', value: median(long), baseline: median(short), unit: 'ms', target: { max: 50 } },
+      { name: 'append at 1,000 rows (4x CPU)', value: median(long.map((t) => t.ms)), baseline: median(short.map((t) => t.ms)), unit: 'ms', target: { max: 50 } },
       { name: 'JS heap at 1,000 rows', value: heapAt1000, baseline: heapAt10, unit: 'MiB', target: null },
     ];
   } finally {
