@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { longListFigures, root, startBrowserRig, startUpFigures } from './browser.ts';
 import { decodingFigures } from './decoding.ts';
-import { buildSizes, downloadFigures } from './download.ts';
+import { buildSizes, chunkName, downloadFigures } from './download.ts';
 import { httpFigures } from './http.ts';
 import { serverFigures } from './server.ts';
 import { figureLine, isOk, type Figure } from './stats.ts';
@@ -15,8 +15,10 @@ const ONLY = process.env.BENCH_ONLY?.toLowerCase().split(',') ?? null;
 const log = (line: string) => process.stdout.write(`${line}\n`);
 const wanted = (name: string) => ONLY === null || ONLY.some((part) => name.toLowerCase().startsWith(part));
 
-/** The bundle check's own count of what launch and login load. */
-async function bundleCheckKiB(): Promise<number | null> {
+type BundleCheck = { kib: number | null; chunks: Set<string> };
+
+/** The bundle check's own count of what launch and login load, and the chunks it counted. */
+async function bundleCheck(): Promise<BundleCheck> {
   let out: string;
   try {
     out = (await promisify(execFile)('node', [join(root, 'scripts', 'bundle-size.mjs')], { cwd: root })).stdout;
@@ -25,7 +27,8 @@ async function bundleCheckKiB(): Promise<number | null> {
     out = String((err as { stdout?: string }).stdout ?? '');
   }
   const found = /([\d.]+) KiB {2}in all/.exec(out);
-  return found ? Number(found[1]) : null;
+  const chunks = new Set([...out.matchAll(/KiB {2}(assets\/\S+\.js)/g)].map((m) => chunkName(m[1])));
+  return { kib: found ? Number(found[1]) : null, chunks };
 }
 
 const figures: Figure[] = [];
@@ -59,7 +62,10 @@ const rig = !needsBrowser ? null : await startBrowserRig().catch((err: unknown) 
 });
 if (rig) {
   try {
-    await section('Download', async () => downloadFigures(buildSizes(rig.appOut), buildSizes(rig.blankOut), await bundleCheckKiB()));
+    await section('Download', async () => {
+      const check = await bundleCheck();
+      return downloadFigures(buildSizes(rig.appOut, check.chunks), buildSizes(rig.blankOut), check.kib);
+    });
     await section('Start-up', () => startUpFigures(rig.browser, rig.appUrl, rig.blankUrl, RUNS, log));
     await section('Long list', () => longListFigures(rig.browser, rig.appUrl, RUNS, log));
     await section('HTTP layer', () => httpFigures(rig.browser, 200, log));
