@@ -72,15 +72,21 @@ async function scrollUntil(page: Page, target: Locator) {
 }
 
 describe('customer tab', () => {
-  it.each([
-    { name: 'a store manager', phone: DEMO_PHONE, labels: ['未转导购', '跟进中', '已定单', '已回款', '抢单'], first: 5, shot: 'customer-tab-manager' },
-    { name: 'a guide', phone: GUIDE_PHONE, labels: ['跟进中', '已定单', '已回款', '抢单'], first: 0, shot: 'customer-tab-guide' },
-  ])('shows the segments of $name and loads the first one', async ({ phone, labels, first, shot }) => {
-    const { page, lists } = await customerTab(phone);
+  it('shows the five segments of a store manager and loads the first one', async () => {
+    const { page, lists } = await customerTab(DEMO_PHONE);
     await shownList(page).locator('.user-cell').first().waitFor({ timeout: 15000 });
-    expect(await segmentLabels(page)).toEqual(labels);
-    expect(lists).toEqual([{ pageNum: 1, pageSize: 10, customerState: first }]);
-    await screenshot(page, shot);
+    expect(await segmentLabels(page)).toEqual(['未转导购', '跟进中', '已定单', '已回款', '抢单']);
+    expect(lists).toEqual([{ pageNum: 1, pageSize: 10, customerState: 5 }]);
+    await screenshot(page, 'customer-tab-manager');
+  });
+
+  it('shows a guide four segments, its followed-up customers by group', async () => {
+    const { page, lists } = await customerTab(GUIDE_PHONE);
+    await page.getByText('默认分组(13)', { exact: true }).waitFor({ timeout: 15000 });
+    expect(await segmentLabels(page)).toEqual(['跟进中', '已定单', '已回款', '抢单']);
+    // The groups come first; no list is asked for before one is opened.
+    expect(lists).toEqual([]);
+    await screenshot(page, 'customer-tab-guide');
   });
 
   it.each([
@@ -106,16 +112,36 @@ describe('customer tab', () => {
     await screenshot(page, `customer-tab-manager-${width}x${height}`);
   });
 
-  it('pages a guide’s 25 customers to the footer and asks no fourth page', async () => {
+  it('pages a guide’s 25 followed-up customers to the footer and asks no fourth page', async () => {
+    // The older list shows a guide's followed-up customers in one list, not by group.
     const { page, lists } = await customerTab(GUIDE_PHONE);
-    await scrollUntil(page, page.getByText('无更多数据 总计25条', { exact: true }));
-    await expect.poll(() => lists.map((body) => body.pageNum)).toEqual([1, 2, 3]);
-    expect(await shownList(page).locator('.user-cell').count()).toBe(25);
+    await page.getByText('默认分组(13)', { exact: true }).waitFor({ timeout: 15000 });
+    const before = lists.length;
+    await page.evaluate(`(async () => {
+      const { navigator } = await import('${NAVIGATOR_MODULE}');
+      window.__pushResult = navigator.pushNamed('/customerPage');
+    })()`);
+    const older = page.locator('.nav-page').last().locator('.customer-lists-page:not([hidden]) .paged-list');
+    await older.locator('.user-cell').first().waitFor({ timeout: 15000 });
+    const footer = older.getByText('无更多数据 总计25条', { exact: true });
+    await expect
+      .poll(
+        async () => {
+          await older.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          return footer.isVisible();
+        },
+        { timeout: 15000, interval: 300 },
+      )
+      .toBe(true);
+    const asked = () => lists.slice(before);
+    await expect.poll(() => asked().map((body) => body.pageNum)).toEqual([1, 2, 3]);
+    expect(asked().every((body) => body.customerState === 0)).toBe(true);
+    expect(await older.locator('.user-cell').count()).toBe(25);
     await screenshot(page, 'customer-tab-footer');
-    await shownList(page).evaluate((el) => el.scrollTo({ top: 0 }));
-    await shownList(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await older.evaluate((el) => el.scrollTo({ top: 0 }));
+    await older.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await page.waitForTimeout(500);
-    expect(lists).toHaveLength(3);
+    expect(asked()).toHaveLength(3);
   });
 
   it('claims a pool customer after the dialog, and a second claimer hears it was taken', async () => {
@@ -146,7 +172,8 @@ describe('customer tab', () => {
   });
 
   it('writes what a customer lacks, and shows a name that looks like markup as text', async () => {
-    const { page } = await customerTab(GUIDE_PHONE);
+    const { page } = await customerTab(DEMO_PHONE);
+    await segment(page, '跟进中').click();
     let alerted = false;
     page.on('dialog', (d) => {
       alerted = true;
@@ -176,8 +203,10 @@ describe('customer tab', () => {
     const { page, lists } = await customerTab(DEMO_PHONE);
     const unread = row(page, '何磊');
     await unread.getByRole('img', { name: '未读' }).waitFor({ timeout: 15000 });
+    const opened = page.waitForRequest((request) => new URL(request.url()).pathname.endsWith('/customer/info'));
     await unread.getByText('何磊', { exact: true }).click();
-    await page.getByText('参数: {"index":5,"orderId":56}').waitFor();
+    expect((await opened).postDataJSON()).toMatchObject({ orderId: 56 });
+    await page.getByText('客户详情', { exact: true }).waitFor();
     await page.goBack();
     await unread.getByRole('img', { name: '未读' }).waitFor({ state: 'detached' });
     expect(lists).toHaveLength(1);
@@ -200,8 +229,10 @@ describe('customer tab', () => {
   });
 
   it('keeps the open segment and its scroll across segment and tab changes, without asking again', async () => {
-    const { page, lists } = await customerTab(GUIDE_PHONE);
+    const { page, lists } = await customerTab(DEMO_PHONE);
     await shownList(page).locator('.user-cell').first().waitFor({ timeout: 15000 });
+    await segment(page, '跟进中').click();
+    await shownList(page).locator('.user-cell').nth(5).waitFor({ timeout: 15000 });
     await shownList(page).evaluate((el) => el.scrollTo({ top: 300 }));
     const scrolled = await shownList(page).evaluate((el) => el.scrollTop);
     expect(scrolled).toBeGreaterThan(200);
