@@ -55,6 +55,6 @@ export function buildSizes(outDir: string, startChunks: ReadonlySet<string> = ne
 export function downloadFigures(app: BuildSizes, blank: BuildSizes, bundleCheckKiB: number | null): Figure[] {
   return [
     { name: 'download launch+login', value: bundleCheckKiB ?? app.startKiB, baseline: blank.startKiB, unit: 'KiB', target: { max: 170 } },
-    { name: `largest lazy ${app.largestLazy.file.replace('assets/', '')}`, value: app.largestLazy.kib, baseline: app.startKiB, unit: 'KiB', target: null },
+    { name: `largest lazy (${chunkName(app.largestLazy.file)})`, value: app.largestLazy.kib, baseline: app.startKiB, unit: 'KiB', target: null },
   ];
 }
