@@ -6,8 +6,12 @@ import { join } from 'node:path';
 
 export type Db = Database.Database;
 
-/** Kept in the file as PRAGMA user_version; a data folder of any other version is rebuilt. */
-export const SCHEMA_VERSION = 5;
+/**
+ * Kept in the file as PRAGMA user_version; a data folder of any other version
+ * is rebuilt. Raised when the tables or the seed change, so a kept folder never
+ * misses rows a newer seed adds.
+ */
+export const SCHEMA_VERSION = 6;
 
 const DB_FILE = 'standin.sqlite';
 
