@@ -32,6 +32,19 @@ function page(body: Record<string, unknown>, where = { sql: 'FROM people p', par
 }
 
 describe('pagedQuery', () => {
+  it('counts over the lighter fragment it is given, and pages over the full one', () => {
+    const counted = pagedQuery(db, {
+      columns: 'p.id, p.name',
+      from: { sql: "FROM people p LEFT JOIN people twin ON twin.id = p.id WHERE p.city = ?", params: ['杭州'] },
+      count: { sql: 'FROM people p WHERE p.city = ?', params: ['杭州'] },
+      sort: { whitelist: SORTS, fallback: 'newest' },
+      key: 'p.id',
+      paging: readPaging({ pageNum: 1, pageSize: 3 }),
+      map: (row: { id: number; name: string }) => row.id,
+    });
+    expect(counted).toEqual({ total: 7, list: [21, 18, 15] });
+  });
+
   it.each([
     { name: 'the first page', body: { pageNum: 1, pageSize: 10 }, ids: [23, 22, 21, 20, 19, 18, 17, 16, 15, 14] },
     { name: 'the last, short page', body: { pageNum: 3, pageSize: 10 }, ids: [3, 2, 1] },

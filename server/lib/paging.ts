@@ -19,13 +19,19 @@ export type PagedQuery<Row, Item, K extends string> = {
   key: string;
   paging: Paging;
   map: (row: Row) => Item;
+  /**
+   * What to count over, when `from` only adds joins that never change the
+   * number of rows (a join on a key, for display); counting skips them.
+   */
+  count?: SqlPart;
 };
 
 export function pagedQuery<Row, Item, K extends string>(db: Db, query: PagedQuery<Row, Item, K>): Page<Item> {
   const { columns, from, sort, key, paging, map } = query;
   const orderBy = pickSort(sort.by, sort.whitelist, sort.fallback);
+  const counted = query.count ?? from;
   // Counted over a subquery so that a grouped fragment counts its groups.
-  const { n: total } = db.prepare(`SELECT count(*) AS n FROM (SELECT 1 ${from.sql})`).get(...from.params) as { n: number };
+  const { n: total } = db.prepare(`SELECT count(*) AS n FROM (SELECT 1 ${counted.sql})`).get(...counted.params) as { n: number };
   if (paging.offset >= total) return { total, list: [] };
   const rows = db
     .prepare(`SELECT ${columns} ${from.sql} ORDER BY ${orderBy}, ${key} LIMIT ? OFFSET ?`)

@@ -312,6 +312,8 @@ export function listCustomers(db: Db, actor: Actor, body: JsonObject): Page<Cust
   const page = pagedQuery<CustomerRow, CustomerRow, 'newest'>(db, {
     columns: CUSTOMER_COLUMNS,
     from: { sql: `${CUSTOMER_FROM} WHERE ${where.sql}`, params: [actor.userId, ...where.params] },
+    // The left joins of the rows are on keys: they add names, never rows.
+    count: { sql: `FROM orders o JOIN customers c ON c.id = o.customer_id WHERE ${where.sql}`, params: where.params },
     sort: { whitelist: { newest: 'o.create_time DESC' }, fallback: 'newest' },
     key: 'o.id DESC',
     paging,
