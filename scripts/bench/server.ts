@@ -14,7 +14,9 @@ type Latency = { p50: number; p99: number };
 async function load(url: string, headers: Record<string, string>): Promise<Latency> {
   const result = await autocannon({ url, method: 'POST', connections: 10, duration: 4, body: BODY, headers: { 'content-type': 'application/json', ...headers } });
   if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx replies, ${result.errors} errors`);
-  return { p50: result.latency.p50, p99: result.latency.p99 };
+  // autocannon counts whole milliseconds: a route faster than that reads 0,
+  // which no ratio can be taken against, so it is held at the 1 ms it can tell.
+  return { p50: Math.max(1, result.latency.p50), p99: Math.max(1, result.latency.p99) };
 }
 
 export async function serverFigures(runs: number, log: (line: string) => void): Promise<Figure[]> {
