@@ -41,6 +41,14 @@ describe('TextDialog', () => {
     expect(onConfirm).toHaveBeenCalledWith(expected);
   });
 
+  it('draws "取消" in the neutral grey and "确认" in red', async () => {
+    const { closed } = await open(() => TextDialog.show({ title: '请输入驳回原因', onConfirm: vi.fn() }));
+    expect(screen.getByText('取消').closest('button')).toHaveStyle({ color: 'rgb(102, 102, 102)' });
+    expect(screen.getByText('确认').closest('button')).toHaveStyle({ color: 'rgb(244, 67, 54)' });
+    await user.click(screen.getByText('取消'));
+    await closed;
+  });
+
   it('"取消" closes without calling the action', async () => {
     const onConfirm = vi.fn();
     const { closed } = await open(() => TextDialog.show({ title: '请输入驳回原因', onConfirm }));

@@ -12,8 +12,10 @@ export type CancelConfirmDialogProps = {
   confirmColor?: string;
 };
 
+export const CANCEL_COLOR = '#666666';
+
 /**
- * The app's two-button dialog ("取消" / "确认" in red). Resolves once it has
+ * The app's two-button dialog ("取消" in grey / "确认" in red). Resolves once it has
  * closed, by a button or by Back; only "确认" runs `onConfirm`.
  */
 export function showCancelConfirmDialog({
@@ -39,6 +41,8 @@ export function showCancelConfirmDialog({
           {
             key: 'cancel',
             text: cancelText,
+            // Cancel in the neutral grey, so the one red on the dialog is the confirm.
+            style: { color: CANCEL_COLOR },
             onClick: () => {
               handler.close();
               resolve();
