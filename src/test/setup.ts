@@ -3,3 +3,12 @@ import '@testing-library/jest-dom/vitest';
 // jsdom lays nothing out and has no scrollIntoView; antd-mobile's calendar
 // calls it in an animation frame that may come after its test has ended.
 if (typeof Element !== 'undefined') Element.prototype.scrollIntoView ??= () => undefined;
+
+// jsdom's window is no instance of its own Window, which sends antd-mobile's
+// search for the scrolling parent (pull-to-refresh, infinite scroll) round for ever.
+if (typeof Window !== 'undefined' && !(window instanceof Window)) {
+  Object.defineProperty(Window, Symbol.hasInstance, {
+    configurable: true,
+    value: (value: unknown) => value === window || Function.prototype[Symbol.hasInstance].call(Window, value),
+  });
+}

@@ -8,18 +8,6 @@ import { usePagedList, useWholeList, type PagedList, type PagedListOptions } fro
 
 vi.mock('../overlay/toast', () => ({ showToast: vi.fn() }));
 
-// jsdom's window is no instance of its own Window, which sends antd's
-// search for the scrolling parent round for ever.
-beforeAll(() => {
-  Object.defineProperty(Window, Symbol.hasInstance, {
-    configurable: true,
-    value: (value: unknown) => value === window || Function.prototype[Symbol.hasInstance].call(Window, value),
-  });
-});
-
-afterAll(() => {
-  Reflect.deleteProperty(Window, Symbol.hasInstance);
-});
 
 type Row = { id: number; name: string };
 

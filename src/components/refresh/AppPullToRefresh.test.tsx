@@ -1,19 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppPullToRefresh } from './AppPullToRefresh';
 
-// jsdom's window is no instance of its own Window, which sends antd's
-// search for the scrolling parent round for ever.
-beforeAll(() => {
-  Object.defineProperty(Window, Symbol.hasInstance, {
-    configurable: true,
-    value: (value: unknown) => value === window || Function.prototype[Symbol.hasInstance].call(Window, value),
-  });
-});
-
-afterAll(() => {
-  Reflect.deleteProperty(Window, Symbol.hasInstance);
-});
-
 afterEach(() => {
   vi.useRealTimers();
 });

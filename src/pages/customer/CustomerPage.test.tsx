@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Outcome, Page } from '../../core/http/calls';
 import { navigator } from '../../core/navigation/navigator';
 import { SpUtil } from '../../core/store/SpUtil';
@@ -12,17 +12,6 @@ import { itemSelectList } from './itemSelectList';
 
 vi.mock('./api', () => ({ postCustomerList: vi.fn(), submitClaim: vi.fn() }));
 vi.mock('../../components/overlay/toast', () => ({ showToast: vi.fn() }));
-
-beforeAll(() => {
-  // jsdom's window is no instance of its own Window, which sends antd's search for the scrolling parent round for ever.
-  Object.defineProperty(Window, Symbol.hasInstance, {
-    configurable: true,
-    value: (value: unknown) => value === window || Function.prototype[Symbol.hasInstance].call(Window, value),
-  });
-});
-afterAll(() => {
-  Reflect.deleteProperty(Window, Symbol.hasInstance);
-});
 
 let asked: Record<string, unknown>[];
 

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   EventCustomerTransferDataUpdate,
   EventCustomerUpdate,
@@ -24,18 +24,7 @@ import { ItemSelectList } from './itemSelectList';
 vi.mock('./api', () => ({ postCustomerList: vi.fn(), submitClaim: vi.fn() }));
 vi.mock('../../components/overlay/toast', () => ({ showToast: vi.fn() }));
 
-// jsdom's window is no instance of its own Window, which sends antd's
-// search for the scrolling parent round for ever.
-beforeAll(() => {
-  installAntdRender();
-  Object.defineProperty(Window, Symbol.hasInstance, {
-    configurable: true,
-    value: (value: unknown) => value === window || Function.prototype[Symbol.hasInstance].call(Window, value),
-  });
-});
-afterAll(() => {
-  Reflect.deleteProperty(Window, Symbol.hasInstance);
-});
+beforeAll(installAntdRender);
 
 const customers: JsonObject[] = [
   { orderId: 11, customerState: 0, customerName: '张三', isReaded: 0 },

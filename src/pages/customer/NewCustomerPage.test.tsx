@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showToast } from '../../components/overlay/toast';
 import { EventBackMoneySuccess, EventMessage, eventBus } from '../../core/events/eventBus';
 import type { Outcome, Page } from '../../core/http/calls';
@@ -19,17 +19,6 @@ vi.mock('../groups/api', () => ({
   postCustomerGroupList: vi.fn(async () => ({ ok: true, value: [GroupNameModel.fromJson({ groupName: '默认分组', orderCount: 1, groupId: 0 })] })),
 }));
 vi.mock('../../components/overlay/toast', () => ({ showToast: vi.fn() }));
-
-beforeAll(() => {
-  // jsdom's window is no instance of its own Window, which sends antd's search for the scrolling parent round for ever.
-  Object.defineProperty(Window, Symbol.hasInstance, {
-    configurable: true,
-    value: (value: unknown) => value === window || Function.prototype[Symbol.hasInstance].call(Window, value),
-  });
-});
-afterAll(() => {
-  Reflect.deleteProperty(Window, Symbol.hasInstance);
-});
 
 const names: Record<number, string> = { 0: '跟进客户', 1: '定单客户', 2: '回款客户', 3: '抢单客户', 5: '待分配客户' };
 let asked: Record<string, unknown>[];

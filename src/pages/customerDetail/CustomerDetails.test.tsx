@@ -25,18 +25,7 @@ vi.mock('./api', () => ({
 vi.mock('../../components/overlay/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('../../components/actions/call', () => ({ callSuccess: vi.fn() }));
 
-// jsdom's window is no instance of its own Window, which sends antd's
-// search for the scrolling parent round for ever.
-beforeAll(() => {
-  installAntdRender();
-  Object.defineProperty(Window, Symbol.hasInstance, {
-    configurable: true,
-    value: (value: unknown) => value === window || Function.prototype[Symbol.hasInstance].call(Window, value),
-  });
-});
-afterAll(() => {
-  Reflect.deleteProperty(Window, Symbol.hasInstance);
-});
+beforeAll(installAntdRender);
 
 const customer: JsonObject = {
   orderId: 41,

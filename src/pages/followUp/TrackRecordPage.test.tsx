@@ -6,18 +6,6 @@ import { TrackRecordPage } from './TrackRecordPage';
 
 vi.mock('../customerDetail/api', () => ({ postFollowUpRecords: vi.fn(), postFollowUpSave: vi.fn() }));
 
-// jsdom's window is no instance of its own Window, which sends antd's
-// search for the scrolling parent round for ever.
-beforeAll(() => {
-  Object.defineProperty(Window, Symbol.hasInstance, {
-    configurable: true,
-    value: (value: unknown) => value === window || Function.prototype[Symbol.hasInstance].call(Window, value),
-  });
-});
-
-afterAll(() => {
-  Reflect.deleteProperty(Window, Symbol.hasInstance);
-});
 
 let fake: ReturnType<typeof scriptedRecords>;
 let screens: ReturnType<typeof openedScreens>;

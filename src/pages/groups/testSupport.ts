@@ -4,17 +4,10 @@ import { eventBus, type EventClass } from '../../core/events/eventBus';
 import type { Outcome } from '../../core/http/calls';
 import { ErrorEntity } from '../../core/http/ErrorEntity';
 
-/**
- * antd's dialogs render in jsdom, and its scroll-parent search ends: jsdom's
- * window is no instance of its own Window.
- */
+/** antd's dialogs render in jsdom (the shared test setup mends its scroll-parent search). */
 export function installListRender(): () => void {
   installAntdRender();
-  Object.defineProperty(Window, Symbol.hasInstance, {
-    configurable: true,
-    value: (value: unknown) => value === window || Function.prototype[Symbol.hasInstance].call(Window, value),
-  });
-  return () => Reflect.deleteProperty(Window, Symbol.hasInstance);
+  return () => undefined;
 }
 
 export function ok<T>(value: T): Outcome<T> {
