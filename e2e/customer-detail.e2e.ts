@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, api, openApp, resetSwitches, screenshot, type AppSession } from './helpers';
+import { DEMO_PASSWORD, DEMO_PHONE, api, openApp, resetSwitches, screenshot, type AppSession, touchPullDown } from './helpers';
 
 // The dev server hands the page the very navigator module the app runs on,
 // so a test can open the detail by name the way a customer row does.
@@ -116,17 +116,7 @@ async function pullDown(page: Page) {
   const body = detail(page).locator('.customer-details-body');
   await body.evaluate((el) => el.scrollTo({ top: 0 }));
   const box = (await body.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
-    await page.waitForTimeout(16);
-  }
-  await page.getByText('释放刷新').waitFor({ timeout: 3000 });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await touchPullDown(page, box);
 }
 
 describe('customer detail', () => {

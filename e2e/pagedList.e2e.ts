@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { api, openApp, resetSwitches, screenshot } from './helpers';
+import { api, openApp, resetSwitches, screenshot, touchPullDown } from './helpers';
 import type { AppSession } from './helpers';
 
 const LIST_PATH = '/__test/pagedList';
@@ -41,17 +41,7 @@ async function scrollUntil(page: Page, text: string) {
 /** A finger dragging the list down from its top and letting go. */
 async function pullDown(page: Page) {
   const box = (await listBox(page).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
-    await page.waitForTimeout(16);
-  }
-  await page.getByText('释放刷新').waitFor({ timeout: 3000 });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await touchPullDown(page, box);
 }
 
 let session: AppSession;
