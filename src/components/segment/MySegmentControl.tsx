@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { brandColor } from '../../styles/ProductFonts';
 
 export type SegmentTitleStyle = Readonly<{ fontSize: number; color: string }>;
 
@@ -18,6 +19,14 @@ export type MySegmentControlProps = {
   /** Badge texts, one per tab; null shows no badges. */
   redBox?: readonly string[] | null;
 };
+
+/** The brand look of the screens' segments: red frame and selected segment, 15-point titles. */
+export const brandSegmentLook = {
+  activeBackgroundColor: brandColor,
+  borderColor: brandColor,
+  normalTitleStyle: { fontSize: 15, color: brandColor },
+  activeTitleStyle: { fontSize: 15, color: '#FFFFFF' },
+} as const satisfies Partial<MySegmentControlProps>;
 
 export function MySegmentControl(props: MySegmentControlProps) {
   const { tabs, height, radius, activeBackgroundColor, borderColor, redBox } = props;

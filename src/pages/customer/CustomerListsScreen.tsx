@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { CustomAppBar } from '../../components/buttons/CustomAppBar';
 import { SubmissionButton } from '../../components/buttons/PublicView';
 import { showToast } from '../../components/overlay/toast';
-import { MySegmentControl } from '../../components/segment/MySegmentControl';
+import { brandSegmentLook, MySegmentControl } from '../../components/segment/MySegmentControl';
 import {
   EventBackMoneySuccess,
   EventCustomerUpdate,
@@ -13,7 +13,6 @@ import {
 } from '../../core/events/eventBus';
 import { useEvent } from '../../core/events/useEvent';
 import { navigator } from '../../core/navigation/navigator';
-import { brandColor } from '../../styles/ProductFonts';
 import { GroupCustormerPage } from '../groups/GroupCustormerPage';
 import { clampSegment, segmentOfState, type CustomerSegment, type SegmentPage } from './customerSegments';
 import { CustormerBody } from './CustormerBody';
@@ -100,10 +99,7 @@ export function CustomerListsScreen(props: CustomerListsScreenProps) {
           width="100%"
           height={44}
           radius={4}
-          activeBackgroundColor={brandColor}
-          borderColor={brandColor}
-          normalTitleStyle={{ fontSize: 15, color: brandColor }}
-          activeTitleStyle={{ fontSize: 15, color: '#FFFFFF' }}
+          {...brandSegmentLook}
         />
       </div>
       {variant === 'tab' && <SearchBarTitleView onSearch={handleSearch} onDate={handleDate} />}

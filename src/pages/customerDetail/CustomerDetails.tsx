@@ -5,7 +5,7 @@ import { CacheImageWidget } from '../../components/images/CacheImageWidget';
 import { showToast } from '../../components/overlay/toast';
 import { LoadingWidget } from '../../components/placeholders/LoadingWidget';
 import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
-import { MySegmentControl } from '../../components/segment/MySegmentControl';
+import { brandSegmentLook, MySegmentControl } from '../../components/segment/MySegmentControl';
 import { Error1Widget } from '../../components/state/Error1Widget';
 import { MyDivider } from '../../components/tiles/MyDivider';
 import { RedTagText } from '../../components/tiles/RedTagText';
@@ -15,7 +15,6 @@ import { debugPrint } from '../../core/http/requestLogger';
 import { navigator } from '../../core/navigation/navigator';
 import type { CustomerInfoModel } from '../../model/CustomerInfoModel';
 import type { TagItemBean } from '../../model/CustomerModel';
-import { brandColor } from '../../styles/ProductFonts';
 import { TitleRecordView } from '../followUp/TitleRecordView';
 import { postCustomerInfo, postOrderTagSave } from './api';
 import { CheckOrderList } from './CheckOrderList';
@@ -202,10 +201,7 @@ export function CustomerDetails({ orderId, index }: CustomerDetailsProps) {
                 width="100%"
                 height={36}
                 radius={4}
-                activeBackgroundColor={brandColor}
-                borderColor={brandColor}
-                normalTitleStyle={{ fontSize: 15, color: brandColor }}
-                activeTitleStyle={{ fontSize: 15, color: '#FFFFFF' }}
+                {...brandSegmentLook}
               />
             </div>
             {segmentIndex === 0 && <RecordView model={model} onChange={setModel} />}
