@@ -14,6 +14,7 @@ import { LoginThrottle } from './lib/loginThrottle.ts';
 import { sweepOrphanUploads } from './lib/uploads.ts';
 import { ApiError, badInput, failEnvelope, FailCode } from './lib/envelope.ts';
 import { applySwitch, SwitchBoard } from './lib/testSwitches.ts';
+import { registerAreaRoutes } from './routes/area.ts';
 import { registerCustomerRoutes } from './routes/customer.ts';
 import { registerCustomerDetailRoutes } from './routes/customerDetail.ts';
 import { registerDictRoutes } from './routes/dict.ts';
@@ -64,6 +65,7 @@ function registerRoutes(app: FastifyInstance, deps: ServerDeps): void {
   // The app sends "/customer/transfer" to the second address; both addresses serve every route.
   registerTransferRoutes(app, deps);
   registerDictRoutes(app, deps);
+  registerAreaRoutes(app, deps);
   registerPrivacyRoutes(app);
   if (deps.testSwitches) registerTestingRoutes(app, deps);
 }
