@@ -17,8 +17,10 @@ import { applySwitch, SwitchBoard } from './lib/testSwitches.ts';
 import { registerAreaRoutes } from './routes/area.ts';
 import { registerCustomerRoutes } from './routes/customer.ts';
 import { registerCustomerDetailRoutes } from './routes/customerDetail.ts';
+import { registerCustomerEditRoutes } from './routes/customerEdit.ts';
 import { registerDictRoutes } from './routes/dict.ts';
 import { registerGroupRoutes } from './routes/groups.ts';
+import { registerIntakeRoutes } from './routes/intake.ts';
 import { MAX_IMAGE_BYTES, MAX_IMAGES_PER_CALL, registerOssRoutes } from './routes/oss.ts';
 import { registerOrderCheckRoutes } from './routes/orderCheck.ts';
 import { registerOrganisationRoutes } from './routes/organisation.ts';
@@ -26,6 +28,7 @@ import { registerPrivacyRoutes } from './routes/privacy.ts';
 import { registerPushRoutes } from './routes/push.ts';
 import { registerSysRoutes } from './routes/sys.ts';
 import { registerTestingRoutes } from './routes/testing.ts';
+import { registerTargetRoutes } from './routes/targets.ts';
 import { registerTransferRoutes } from './routes/transfer.ts';
 import { registerUserRoutes } from './routes/user.ts';
 
@@ -59,6 +62,7 @@ function registerRoutes(app: FastifyInstance, deps: ServerDeps): void {
   registerSysRoutes(app, deps);
   registerCustomerRoutes(app, deps);
   registerCustomerDetailRoutes(app, deps);
+  registerCustomerEditRoutes(app, deps);
   registerOrderCheckRoutes(app, deps);
   registerGroupRoutes(app, deps);
   registerOrganisationRoutes(app, deps);
@@ -66,6 +70,8 @@ function registerRoutes(app: FastifyInstance, deps: ServerDeps): void {
   registerTransferRoutes(app, deps);
   registerDictRoutes(app, deps);
   registerAreaRoutes(app, deps);
+  registerIntakeRoutes(app, deps);
+  registerTargetRoutes(app, deps);
   registerPrivacyRoutes(app);
   if (deps.testSwitches) registerTestingRoutes(app, deps);
 }

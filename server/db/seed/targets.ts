@@ -18,6 +18,14 @@ export function seedTargets(ctx: SeedContext): void {
     ['下月回款任务', 71, null, 20000000, 10, 40, 1, 111, 111, 1],
     ['浦东店定单任务', 70, 5, null, -10, 20, 1, 112, 112, 5],
   ];
+  // Enough running targets in one store to fill more than a page.
+  const people = [2, 3, 4];
+  for (let n = 1; n <= 10; n++) {
+    const type = [69, 70, 71][n % 3];
+    const person = people[n % 3];
+    const title = `${['信息', '定单', '回款'][n % 3]}冲刺第${n}周`;
+    targets.push([title, type, type === 71 ? null : 400 + n * 10, type === 71 ? 80000000 + n * 1234567 : null, -n, 10 + n, n % 4 === 0 ? 1 : 0, n % 4 === 0 ? 111 : person, 111, 1]);
+  }
   for (const [title, type, count, mount, start, end, pointType, pointId, dept, creator] of targets) {
     insert('targets', {
       target_title: title,
