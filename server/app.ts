@@ -18,6 +18,7 @@ import { registerAreaRoutes } from './routes/area.ts';
 import { registerCustomerRoutes } from './routes/customer.ts';
 import { registerCustomerDetailRoutes } from './routes/customerDetail.ts';
 import { registerCustomerEditRoutes } from './routes/customerEdit.ts';
+import { registerCustomerEditRoutes } from './routes/customerEdit.ts';
 import { registerDictRoutes } from './routes/dict.ts';
 import { registerGroupRoutes } from './routes/groups.ts';
 import { registerIntakeRoutes } from './routes/intake.ts';
@@ -62,6 +63,7 @@ function registerRoutes(app: FastifyInstance, deps: ServerDeps): void {
   registerSysRoutes(app, deps);
   registerCustomerRoutes(app, deps);
   registerCustomerDetailRoutes(app, deps);
+  registerCustomerEditRoutes(app, deps);
   registerCustomerEditRoutes(app, deps);
   registerOrderCheckRoutes(app, deps);
   registerGroupRoutes(app, deps);
