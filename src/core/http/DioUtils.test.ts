@@ -8,7 +8,7 @@ import { UploadMoreImageEntity } from '../../model/UploadMoreImageEntity';
 import { UserEntity } from '../../model/UserEntity';
 import { SpUtil } from '../store/SpUtil';
 import { createMemoryBackend } from '../store/storeBackend';
-import { createErrorEntity, DioUtils } from './DioUtils';
+import { createErrorEntity, currentLoginHeaders, DioUtils } from './DioUtils';
 import type { Reply, RequestOptions } from './DioUtils';
 import type { ResultBean } from './envelopes';
 import { ErrorEntity } from './ErrorEntity';
@@ -294,6 +294,23 @@ describe('login headers', () => {
   it('posts a call without fields as {}', async () => {
     const { body } = await echo();
     expect(body).toEqual({});
+  });
+
+  it('sends a snapshot of the login headers as given, after the store was cleared or rewritten', async () => {
+    void SpUtil.putInt('userId', 7);
+    void SpUtil.putInt('roleId', 4);
+    void SpUtil.putInt('departmentId', 111);
+    void SpUtil.putString('token', 'tk-old');
+    void SpUtil.putString('merchantGroupCode', 'MG01');
+    const snapshot = currentLoginHeaders();
+    expect(snapshot).toEqual({ userId: '7', roleId: '4', departmentId: '111', token: 'tk-old', merchantGroupCode: 'MG01', source: '2' });
+
+    void SpUtil.clear();
+    const pending = echo({ headers: snapshot });
+    void SpUtil.putString('token', 'tk-new');
+    expect((await pending).headers).toMatchObject({ userid: '7', roleid: '4', departmentid: '111', token: 'tk-old', merchantgroupcode: 'MG01', source: '2' });
+    // Calls without the option keep reading the store.
+    expect((await echo()).headers).toMatchObject({ userid: '', token: 'tk-new' });
   });
 });
 

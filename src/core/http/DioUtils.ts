@@ -25,7 +25,12 @@ export type RequestOptions = {
   receiveTimeout?: number;
   /** Aborting it cancels the request ("请求取消"). */
   signal?: AbortSignal;
+  /** Login headers to send instead of the store's, e.g. a snapshot taken before the store was cleared. */
+  headers?: LoginHeaders;
 };
+
+/** The login headers every request carries. */
+export type LoginHeaders = Readonly<Record<'userId' | 'roleId' | 'departmentId' | 'token' | 'merchantGroupCode' | 'source', string>>;
 
 export type ClientSettings = {
   baseUrl: string;
@@ -86,6 +91,8 @@ export type OutgoingRequest = {
   data?: unknown;
   connectTimeout: number;
   receiveTimeout: number;
+  /** Given by the caller: sent as they are, the store is not read. */
+  loginHeaders?: LoginHeaders;
 };
 
 export type Reply = {
@@ -202,20 +209,34 @@ function cookieManager(jar: CookieJar, setsCookieHeader: boolean): Interceptor {
   };
 }
 
+/** The login headers as the store holds them now (read synchronously; the store's copy is in memory). */
+export function currentLoginHeaders(): LoginHeaders {
+  const int = (key: string) => {
+    const value = SpUtil.getInt(key);
+    return value === 0 ? '' : String(value);
+  };
+  return {
+    userId: int('userId'),
+    roleId: int('roleId'),
+    departmentId: int('departmentId'),
+    token: SpUtil.getString('token'),
+    merchantGroupCode: SpUtil.getString('merchantGroupCode'),
+    source: isAndroid() ? '1' : '2',
+  };
+}
+
 const loginHeaders: Interceptor = {
   async onRequest(request) {
-    try {
-      await SpUtil.getInstance();
-    } catch {
-      // The store could not open: it reads as empty, so the request goes out as before any login.
+    let headers = request.loginHeaders;
+    if (headers === undefined) {
+      try {
+        await SpUtil.getInstance();
+      } catch {
+        // The store could not open: it reads as empty, so the request goes out as before any login.
+      }
+      headers = currentLoginHeaders();
     }
-    for (const key of ['userId', 'roleId', 'departmentId']) {
-      const value = SpUtil.getInt(key);
-      setHeader(request.headers, key, value === 0 ? '' : String(value));
-    }
-    setHeader(request.headers, 'token', SpUtil.getString('token'));
-    setHeader(request.headers, 'merchantGroupCode', SpUtil.getString('merchantGroupCode'));
-    setHeader(request.headers, 'source', isAndroid() ? '1' : '2');
+    for (const [key, value] of Object.entries(headers)) setHeader(request.headers, key, value);
   },
 };
 
@@ -387,6 +408,7 @@ export class DioClient {
       data: data === undefined && (methodName === 'post' || methodName === 'put') ? {} : data,
       connectTimeout: options?.connectTimeout ?? this.settings.connectTimeout,
       receiveTimeout: options?.receiveTimeout ?? this.settings.receiveTimeout,
+      loginHeaders: options?.headers,
     };
     const chain = [...this.interceptors];
     try {
