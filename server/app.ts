@@ -22,6 +22,7 @@ import { registerCustomerEditRoutes } from './routes/customerEdit.ts';
 import { registerDictRoutes } from './routes/dict.ts';
 import { registerGroupRoutes } from './routes/groups.ts';
 import { registerIntakeRoutes } from './routes/intake.ts';
+import { registerIntakeRoutes } from './routes/intake.ts';
 import { MAX_IMAGE_BYTES, MAX_IMAGES_PER_CALL, registerOssRoutes } from './routes/oss.ts';
 import { registerOrderCheckRoutes } from './routes/orderCheck.ts';
 import { registerOrganisationRoutes } from './routes/organisation.ts';
@@ -74,6 +75,7 @@ function registerRoutes(app: FastifyInstance, deps: ServerDeps): void {
   registerTransferRoutes(app, deps);
   registerDictRoutes(app, deps);
   registerAreaRoutes(app, deps);
+  registerIntakeRoutes(app, deps);
   registerIntakeRoutes(app, deps);
   registerTargetRoutes(app, deps);
   registerStatisticsRoutes(app, deps);

@@ -11,7 +11,9 @@ import { CustomerInfoModel } from './CustomerInfoModel';
 import { CustomerModel } from './CustomerModel';
 import { DictTypeModel } from './DictTypeModel';
 import { GroupNameModel } from './GroupNameModel';
+import { LoctionModel } from './LoctionModel';
 import { MemberGroupModel } from './MemberGroupModel';
+import { SourceListModel } from './SourceListModel';
 import { SUserModel } from './SUserModel';
 import type { JsonObject } from './json';
 import { TitleRecordModel } from './TitleRecordModel';
@@ -241,5 +243,24 @@ describe('seeded replies', () => {
     const json = (await post('/user/departmentUserSearch', { searchName: '' })) as JsonObject[];
     expect(json.length).toBeGreaterThan(1);
     for (const hit of json) expectOnlyRecordKeys(hit, SUserModel.fromJson(hit));
+  });
+
+  it('reads the source groups as SourceListModels', async () => {
+    const json = (await post('/customerSource/queryAll', {})) as JsonPage;
+    expect(json.list.length).toBeGreaterThan(0);
+    for (const group of json.list) {
+      const record = SourceListModel.fromJson(group);
+      expectOnlyRecordKeys(group, record);
+      // A source is written back by its name alone; the rest is read for the picker.
+      (group.umsCustomerList as unknown[]).forEach((source, i) => expectOnlyRecordKeys(source, record.umsCustomerList![i], ['sourceId', 'parentId', 'isDelete', 'createTime', 'updateTime']));
+    }
+  });
+
+  it('reads the place search hits as LoctionModels', async () => {
+    const response = await fetch(`${server.url}/v3/place/around?location=121.4361,31.1753&keywords=${encodeURIComponent('小区')}`);
+    const { pois } = (await response.json()) as { pois: JsonObject[] };
+    expect(pois.length).toBeGreaterThan(0);
+    // The provider's further fields are its own; the record keeps the six the screens show.
+    for (const hit of pois) expectOnlyRecordKeys(hit, LoctionModel.fromJson(hit), ['id', 'typecode', 'tel', 'pcode', 'citycode', 'adcode']);
   });
 });

@@ -92,12 +92,17 @@ function cityOfDepartment(departmentId: number): { city: City; district: (typeof
   return { city: CITIES.find((c) => c.code === cityCode)!, district: DISTRICTS.find((d) => d[0] === districtId)! };
 }
 
+/** 冯军 of 杭州西湖店, whose store covers two districts. */
+export const GUIDE_WITHOUT_DISTRICT = 11;
+
 /** The users, with one password hash each (same password, different salts). */
 export function seedUsers(ctx: SeedContext, hashes: string[], pictures: SeedPictures): void {
   const { insert, seedTime } = ctx;
   const { avatarUrl, qrUrl } = pictures;
   USERS.forEach((u, i) => {
     const place = cityOfDepartment(u.departmentId);
+    // A guide of a store serving two districts stores none and picks one per customer.
+    const district = u.id === GUIDE_WITHOUT_DISTRICT ? null : place.district;
     insert('users', {
       id: u.id,
       username: u.username,
@@ -112,8 +117,8 @@ export function seedUsers(ctx: SeedContext, hashes: string[], pictures: SeedPict
       qr_code_url: u.roleId === 4 || u.roleId === 5 ? qrUrl : null,
       city: place.city.name,
       city_code: place.city.code,
-      area: place.district[2],
-      area_code: place.district[3],
+      area: district?.[2] ?? null,
+      area_code: district?.[3] ?? null,
       role_id: u.roleId,
       department_id: u.departmentId,
       create_time: seedTime,
