@@ -44,7 +44,9 @@ describe('seed data', () => {
   });
 
   it('has about 120 customers in every state and from every source', () => {
-    const total = count('SELECT count(*) AS n FROM orders');
+    // Besides the paid customers of the earlier months that the year's statistics draw on.
+    const total = count("SELECT count(*) AS n FROM orders WHERE create_time >= datetime('now', '-125 days')");
+    expect(count("SELECT count(*) AS n FROM orders WHERE create_time < datetime('now', '-125 days') AND customer_state = 2")).toBeGreaterThanOrEqual(24);
     expect(total).toBeGreaterThanOrEqual(110);
     expect(total).toBeLessThanOrEqual(130);
     const states = server.query<{ s: number }>('SELECT DISTINCT customer_state AS s FROM orders ORDER BY 1').map((r) => r.s);

@@ -9,6 +9,7 @@ import { makeContext } from './seed/context.ts';
 import { seedCalls, seedCustomers } from './seed/customers.ts';
 import { seedDetailCases } from './seed/detailCases.ts';
 import { seedDictionaries } from './seed/dictionaries.ts';
+import { seedHistory } from './seed/history.ts';
 import { makeSeedFiles, recordSeedFiles, seedPictures, writeSeedFiles, type SeedFiles } from './seed/files.ts';
 import { seedMoney } from './seed/money.ts';
 import { seedNotices, seedVersions } from './seed/notices.ts';
@@ -51,6 +52,7 @@ export function applySeed(db: Db, prepared: PreparedSeed, opts: SeedOptions): vo
     seedTargets(ctx);
     seedCompetitions(ctx);
     seedVersions(ctx);
+    seedHistory(ctx);
     setSetting(db, 'schemaVersion', String(SCHEMA_VERSION));
     setSetting(db, 'seeded', ctx.ts(ctx.now));
   });
