@@ -15,6 +15,15 @@ export function seedNotices(ctx: SeedContext): void {
     ['华南区域促销活动', '华南区域门店端午活动方案已下发,请查收。', 2, 2, 1, [12]],
     ['华南系统使用说明', '新版销售助手已上线,请各位同事及时更新。', 1, 2, 8, []],
   ];
+  // Enough messages for the demo store's staff to page through, some of them read.
+  const topics = ['客户回访提醒', '到店预约确认', '定单审核通过', '回款审核通过', '量尺安排', '效果图已上传', '客户生日提醒', '活动报名成功', '新客户分配', '跟进超时提醒'];
+  for (let i = 0; i < 20; i++) {
+    const topic = topics[i % topics.length];
+    notices.push([`${topic}(${i + 1})`, `${topic}:请在今日内处理第${i + 1}条待办事项。`, 1, i % 4 === 0 ? 1 : 111, 9 + i, i % 3 === 0 ? [1] : []]);
+  }
+  notices.push(['<img src=x onerror=alert(1)>客户留言', '<img src=x onerror=alert(1)>客户留言请按文字显示。', 1, 111, 7, []]);
+  notices.push(['门店盘点通知', '本月最后一个周日闭店盘点,请提前告知客户。', 2, 111, 2, []]);
+  notices.push(['导购服务规范', '新版导购服务规范已发布,请各位同事学习并遵照执行。', 2, 11, 12, [1]]);
   for (const [title, content, publishType, dept, daysAgo, readBy] of notices) {
     const when = ts(past(daysAgo, 60));
     const id = insert('notices', { title, content, publish_type: publishType, department_id: dept, publish_date: when, create_time: when });
@@ -25,9 +34,10 @@ export function seedNotices(ctx: SeedContext): void {
 export function seedVersions(ctx: SeedContext): void {
   const { insert, past, ts } = ctx;
   insert('versions', {
-    version_id: 2,
-    version_no: '1.1.0',
-    url: 'https://www.acme-home.cn/download/acme-sales-1.1.0.apk',
+    // The build the app is at; a test raises it to offer an update.
+    version_id: 1,
+    version_no: '1.0.0',
+    url: 'https://www.acme-home.cn/download/acme-sales-1.0.0.apk',
     is_force_update: 0,
     file_size: '25165824',
     content: '1. 新增会员运营\n2. 优化客户列表加载速度',
