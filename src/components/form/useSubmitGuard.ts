@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Outcome } from '../../core/http/calls';
-import { unknownError } from '../../core/http/ErrorEntity';
+import { unknownError, type ErrorEntity } from '../../core/http/ErrorEntity';
 import { debugPrint } from '../../core/http/requestLogger';
 import { hideLoading, showLoading, showToast } from '../overlay/toast';
 
 export type SubmitGuardOptions = {
   /** The text under the spinner while the form is sending. */
   loadingText?: string;
+  /** A failure the form answers itself (a dialog instead of the toast). */
+  quietFailure?: (error: ErrorEntity) => boolean;
 };
 
 export type SubmitGuard = {
@@ -25,7 +27,7 @@ export type SubmitGuard = {
 
 
 /** The one submit path of every form: one request per tap burst, taps blocked while it runs. */
-export function useSubmitGuard({ loadingText }: SubmitGuardOptions = {}): SubmitGuard {
+export function useSubmitGuard({ loadingText, quietFailure }: SubmitGuardOptions = {}): SubmitGuard {
   const inFlight = useRef(false);
   const succeeded = useRef(false);
   const closed = useRef(false);
@@ -60,7 +62,7 @@ export function useSubmitGuard({ loadingText }: SubmitGuardOptions = {}): Submit
     hideLoading();
     setSending(false);
     setDone(outcome.ok);
-    if (!outcome.ok) showToast(outcome.error.message);
+    if (!outcome.ok && !quietFailure?.(outcome.error)) showToast(outcome.error.message);
     return outcome;
   };
 
