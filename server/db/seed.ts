@@ -11,6 +11,7 @@ import { seedDetailCases } from './seed/detailCases.ts';
 import { seedDictionaries } from './seed/dictionaries.ts';
 import { seedHistory } from './seed/history.ts';
 import { makeSeedFiles, recordSeedFiles, seedPictures, writeSeedFiles, type SeedFiles } from './seed/files.ts';
+import { seedMembers } from './seed/members.ts';
 import { seedMoney } from './seed/money.ts';
 import { seedNotices, seedVersions } from './seed/notices.ts';
 import { DEMO_PASSWORD, seedOrganisation, seedUsers, USERS } from './seed/organisation.ts';
@@ -19,6 +20,7 @@ import { seedCompetitions, seedPoints, seedTargets } from './seed/targets.ts';
 
 export { DETAIL_CASES, HTTPS_RENDERING_LINK, SCRIPT_RENDERING_LINK } from './seed/detailCases.ts';
 export { dictEntryId } from './seed/dictionaries.ts';
+export { MEMBER_CASES, MEMBER_PACKAGE } from './seed/members.ts';
 export { DEMO_PASSWORD, DEPARTMENTS, MERCHANT_GROUPS, ROLES, USERS, type SeedUser } from './seed/organisation.ts';
 
 export type SeedOptions = { filesDir: string; fileBaseUrl: string; now?: Date };
@@ -52,6 +54,7 @@ export function applySeed(db: Db, prepared: PreparedSeed, opts: SeedOptions): vo
     seedTargets(ctx);
     seedCompetitions(ctx);
     seedVersions(ctx);
+    seedMembers(ctx);
     seedHistory(ctx);
     setSetting(db, 'schemaVersion', String(SCHEMA_VERSION));
     setSetting(db, 'seeded', ctx.ts(ctx.now));

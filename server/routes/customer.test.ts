@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MEMBER_PACKAGE } from '../db/seed.ts';
 import { ApiError } from '../lib/envelope.ts';
 import { actorOf, openSeededDatabase, startTestServer, type SeededDatabase, type TestServer } from '../testSupport.ts';
 import { claimCustomer, type CustomerItem } from './customer.ts';
@@ -285,7 +286,18 @@ describe('/customer/claim', () => {
     expect(orderState(orderId)).toMatchObject({ state: 0, owner: 2, department: 111 });
   });
 
+  it('gives a lost member claimed by two guides at once to one of them, unread for the winner', async () => {
+    const orderId = firstOrder(`customer_state = 4 AND member_package_id = ${MEMBER_PACKAGE.id} AND owner_user_id IS NULL`);
+    const replies = await Promise.all(['guide', 'zhang'].map((who) => server.post('/customer/claim', { orderId }, as(who))));
+    expect(replies.map((r) => `${r.code} ${r.description}`).sort()).toEqual(['0 成功', '1006 该客户已被领取']);
+    const winner = replies[0].code === '0' ? 2 : 4;
+    expect(orderState(orderId)).toEqual({ state: 0, owner: winner, department: 111, groupId: 0, readed: 0 });
+  });
+
   it.each([
+    { name: 'a lost member of the first merchant group, for the other group', who: 'south', order: () => firstOrder(`member_package_id = ${MEMBER_PACKAGE.id} AND customer_state = 4`), code: '1003' },
+    { name: 'a member being followed up by a colleague', who: 'guide', order: () => firstOrder(`member_package_id = ${MEMBER_PACKAGE.id} AND customer_state = 0`), code: '1006' },
+    { name: 'a paid member, for the store manager', who: 'manager', order: () => firstOrder(`member_package_id = ${MEMBER_PACKAGE.id} AND customer_state = 2`), code: '1006' },
     { name: 'a pool customer of the other merchant group', who: 'guide', order: () => poolOf('MG02'), code: '1003' },
     { name: 'a pool customer of the first group, for the other group', who: 'south', order: () => poolOf('MG01'), code: '1003' },
     { name: "a colleague's customer", who: 'guide', order: () => firstOrder('owner_user_id = 4 AND customer_state = 0'), code: '1006' },

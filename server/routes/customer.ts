@@ -352,9 +352,9 @@ export function claimCustomer(db: Db, actor: Actor, orderId: number, now: string
     const claimed = db
       .prepare(
         `UPDATE orders SET customer_state = 0, owner_user_id = ?, department_id = ?, group_id = 0, update_time = ?
-          WHERE id = ? AND (customer_state = 3 OR (customer_state = 4 AND member_package_id IS NOT NULL))`,
+          WHERE id = ? AND merchant_group_code = ? AND (customer_state = 3 OR (customer_state = 4 AND member_package_id IS NOT NULL))`,
       )
-      .run(actor.userId, actor.departmentId, now, orderId).changes;
+      .run(actor.userId, actor.departmentId, now, orderId, actor.merchantGroupCode).changes;
     if (claimed === 0) throw conflict([0, 1, 2].includes(seen.customer_state) ? CLAIMED : '该客户不能领取');
     markUnread(db, orderId);
     const logId = Number(db.prepare('INSERT INTO operation_logs (order_id, user_id, commit_time) VALUES (?, ?, ?)').run(orderId, actor.userId, now).lastInsertRowid);

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MEMBER_PACKAGE } from '../db/seed.ts';
 import { startTestServer, type TestServer } from '../testSupport.ts';
 import type { CustomerItem } from './customer.ts';
 import type { GroupItem, MemberGroupItem } from './groups.ts';
@@ -275,6 +276,7 @@ describe('/operatingMember/memberGroup and /operatingMember/list', () => {
       [2, '全屋定制会员套餐'],
       [3, '门窗升级会员套餐'],
       [5, '旧房翻新会员套餐'],
+      [6, '悦享家会员套餐'],
     ]);
     expect(names(await ok('/operatingMember/memberGroup', {}, 'south'))).toEqual([[4, '华南尊享会员套餐']]);
   });
@@ -300,6 +302,24 @@ describe('/operatingMember/memberGroup and /operatingMember/list', () => {
     expect(page.list.some((r) => r.customerState === 4)).toBe(true);
     expect(page.list[0]).toMatchObject({ customerName: expect.any(String), customerStateName: expect.any(String), salesLeads: expect.any(Number) });
     expect(await ok('/operatingMember/list', { packageName: '旧房翻新会员套餐', pageNum: 1, pageSize: 10 }, 'manager')).toEqual({ total: 0, list: [] });
+  });
+
+  it.each([
+    { who: 'manager', pages: [10, 10, 3], states: [0, 1, 2, 4] },
+    { who: 'guide', pages: [10, 3], states: [4] },
+  ])('pages the $who through the members of the large package, newest first, each once', async ({ who, pages, states }) => {
+    const seen: CustomerItem[] = [];
+    for (const [n, size] of pages.entries()) {
+      const page = await ok<{ total: number; list: CustomerItem[] }>('/operatingMember/list', { packageName: MEMBER_PACKAGE.name, pageNum: n + 1, pageSize: 10 }, who);
+      expect(page.list).toHaveLength(size);
+      expect(page.total).toBe(pages.reduce((a, b) => a + b, 0));
+      seen.push(...page.list);
+    }
+    expect(new Set(seen.map((r) => r.orderId)).size).toBe(seen.length);
+    expect([...new Set(seen.map((r) => r.customerState))].sort()).toEqual(states);
+    expect(seen.some((r) => r.isReaded === 0) && seen.some((r) => r.isReaded === 1)).toBe(true);
+    const after = await ok<{ total: number; list: CustomerItem[] }>('/operatingMember/list', { packageName: MEMBER_PACKAGE.name, pageNum: pages.length + 1, pageSize: 10 }, who);
+    expect(after.list).toEqual([]);
   });
 
   it('pages the members one by one without repeating any', async () => {
