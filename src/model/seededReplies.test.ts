@@ -17,6 +17,7 @@ import { SourceListModel } from './SourceListModel';
 import { SUserModel } from './SUserModel';
 import type { JsonObject } from './json';
 import { TitleRecordModel } from './TitleRecordModel';
+import { UmsOrderCheckModel } from './UmsOrderCheckModel';
 import { UserOperatModel } from './UserOperatModel';
 
 // The stand-in server's replies must read through the records without a
@@ -262,5 +263,29 @@ describe('seeded replies', () => {
     expect(pois.length).toBeGreaterThan(0);
     // The provider's further fields are its own; the record keeps the six the screens show.
     for (const hit of pois) expectOnlyRecordKeys(hit, LoctionModel.fromJson(hit), ['id', 'typecode', 'tel', 'pcode', 'citycode', 'adcode']);
+  });
+
+  it('reads the refund and chargeback totals as RefundEntity and ChargebackEntity', async () => {
+    const paid = (await post('/customer/list', { customerState: 2, pageNum: 1, pageSize: 10 })) as JsonPage;
+    const orderId = paid.list[0].orderId;
+    for (const path of ['/customerRefund/customerRefundInfo', '/customerRefundDeposit/customerRefundInfo']) {
+      const json = (await post(path, { orderId })) as JsonObject;
+      const record = EntityFactory.generateOBJ(json, 'RefundEntity');
+      expect(record?.receivableAmountTotal).toEqual(expect.any(Number));
+      expectOnlyRecordKeys(json, record);
+      (json.refundList as JsonObject[]).forEach((row, i) => expectOnlyRecordKeys(row, record!.refundList![i]));
+    }
+    const json = await post('/customerChargeBack/customerChargeBackInfo', { orderId });
+    const record = EntityFactory.generateOBJ(json, 'ChargebackEntity');
+    expect(record?.totalAmount).toBeGreaterThan(0);
+    expectOnlyRecordKeys(json, record);
+  });
+
+  it('reads the approval requests of each kind as UmsOrderCheckModels', async () => {
+    for (const status of [1, 2, 3]) {
+      const json = (await post('/approval/queryList', { status, pageNum: 1, pageSize: 10 })) as JsonPage;
+      expect(json.list.length).toBeGreaterThan(0);
+      for (const row of json.list) expectOnlyRecordKeys(row, UmsOrderCheckModel.fromJson(row));
+    }
   });
 });

@@ -1,0 +1,162 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testSupport.ts';
+import type { ApprovalItem } from './approval.ts';
+
+// Seeded people: 1 陈静 store manager of 上海徐汇店 (111); 2 王磊 guide (role 5) there;
+// 3 李娜 role 6 there; 5 刘洋 store manager of 上海浦东店 (112).
+const PHONES = { manager: '13800138000', guide: '13800138001', adviser: '13800138002', pudong: '13800138004' };
+type Who = keyof typeof PHONES;
+
+let server: TestServer;
+const tokens: Partial<Record<Who, string>> = {};
+const as = (who: Who) => ({ token: tokens[who]! });
+
+beforeAll(async () => {
+  server = await startTestServer({ name: 'standin-approval' });
+  for (const [who, phone] of Object.entries(PHONES)) tokens[who as Who] = await server.login(phone);
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+type ListReply = { removeTotal: number; chargeBackTotal: number; deleteTotal: number; total: number; list: ApprovalItem[] };
+
+async function ok<T>(path: string, body: Record<string, unknown>, who: Who = 'manager'): Promise<T> {
+  const reply = await server.post(path, body, as(who));
+  expect(reply.code, reply.description).toBe('0');
+  return reply.result as T;
+}
+
+async function refused(path: string, body: Record<string, unknown>, who: Who = 'manager'): Promise<string> {
+  const reply = await server.post(path, body, as(who));
+  expect(reply.code).not.toBe('0');
+  return reply.description;
+}
+
+const list = (status: number, who: Who = 'manager', pageNum = 1) => ok<ListReply>('/approval/queryList', { status, pageNum, pageSize: 10 }, who);
+
+function pendingInStore(kind: number, department = 111): number {
+  return server.query<{ n: number }>('SELECT count(*) AS n FROM approvals WHERE kind = ? AND check_state = 0 AND department_id = ?', kind, department)[0].n;
+}
+
+function pendingOf(kind: number): { id: number; order_id: number; order_check_id: number | null } {
+  const rows = server.query<{ id: number; order_id: number; order_check_id: number | null }>(
+    'SELECT id, order_id, order_check_id FROM approvals WHERE kind = ? AND check_state = 0 AND department_id = 111 ORDER BY id',
+    kind,
+  );
+  if (rows.length === 0) throw new Error(`no pending request of kind ${kind}`);
+  return rows[0];
+}
+
+/** A chargeback filed now through its form's path, for a customer of the store without one. */
+async function fileChargeback(): Promise<{ id: number; order_id: number; order_check_id: number }> {
+  const [free] = server.query<{ id: number }>(
+    `SELECT o.id FROM orders o WHERE o.department_id = 111 AND o.customer_state = 1 AND o.is_delete = 0
+        AND NOT EXISTS (SELECT 1 FROM approvals a WHERE a.order_id = o.id AND a.kind = 2 AND a.check_state = 0) ORDER BY o.id LIMIT 1`,
+  );
+  const body = { accountNo: '6228480010223344556', bankType: '中国农业银行', customerName: '客户', orderId: free.id, reasonId: 2001, reasonName: '客户取消订单', refundProof: 'http://127.0.0.1/files/a.png' };
+  const filed = await ok<{ id: number; checkId: number }>('/customerChargeBack/save', body);
+  return { id: filed.checkId, order_id: free.id, order_check_id: filed.id };
+}
+
+const approval = (id: number) =>
+  server.query<{ check_state: number; check_reason: string | null; checker_user_id: number | null }>('SELECT check_state, check_reason, checker_user_id FROM approvals WHERE id = ?', id)[0];
+const order = (id: number) => server.query<{ customer_state: number; owner_user_id: number | null; group_id: number; is_delete: number }>('SELECT customer_state, owner_user_id, group_id, is_delete FROM orders WHERE id = ?', id)[0];
+
+describe('/approval/queryList', () => {
+  it("counts each kind's pending requests of the store and pages the chosen kind, pending first", async () => {
+    const first = await list(1);
+    expect([first.removeTotal, first.chargeBackTotal, first.deleteTotal]).toEqual([pendingInStore(1), pendingInStore(2), pendingInStore(3)]);
+    expect(first.removeTotal).toBeGreaterThan(0);
+    const all = server.query<{ n: number }>('SELECT count(*) AS n FROM approvals WHERE kind = 1 AND department_id = 111')[0].n;
+    expect(first.total).toBe(all);
+    const states = first.list.map((r) => r.checkState);
+    expect(states).toEqual([...states].sort((a, b) => Number(b === 0) - Number(a === 0)));
+    expect(first.list[0]).toMatchObject({ checkState: 0, dictTypeName: expect.stringMatching(/^移入抢单：/), content: expect.stringMatching(/^申请人：/) });
+    const rejected = first.list.find((r) => r.checkState === 2);
+    expect(rejected?.checkReason).toBe('客户仍有意向,请继续跟进');
+  });
+
+  it('pages the chargebacks without overlap', async () => {
+    const total = (await list(2)).total;
+    expect(total).toBeGreaterThan(10);
+    const rows = [...(await list(2, 'manager', 1)).list, ...(await list(2, 'manager', 2)).list];
+    expect(new Set(rows.map((r) => r.checkId)).size).toBe(Math.min(total, 20));
+    expect(rows.every((r) => r.dictTypeName.startsWith('退单：'))).toBe(true);
+  });
+
+  it("keeps each store to its own requests, and a guide to its own customers'", async () => {
+    const pudong = await list(1, 'pudong');
+    expect(pudong.removeTotal).toBe(pendingInStore(1, 112));
+    const guide = await list(1, 'guide');
+    const own = server.query<{ n: number }>(
+      'SELECT count(*) AS n FROM approvals a JOIN orders o ON o.id = a.order_id WHERE a.kind = 1 AND a.department_id = 111 AND (a.applicant_user_id = 2 OR o.owner_user_id = 2)',
+    )[0].n;
+    expect(guide.total).toBe(own);
+    expect(guide.total).toBeLessThan((await list(1)).total);
+  });
+
+  it.each([
+    { name: 'no kind', body: { pageNum: 1, pageSize: 10 }, text: '审批类型不能为空' },
+    { name: 'kind 4', body: { status: 4 }, text: '审批类型的取值不正确' },
+    { name: 'a page of 51', body: { status: 1, pageSize: 51 }, text: 'pageSize不能大于50' },
+  ])('refuses $name', async ({ body, text }) => {
+    expect(await refused('/approval/queryList', body)).toBe(text);
+  });
+});
+
+describe('/approval/customerCheck', () => {
+  it('puts the customer of a passed pool request into the pool, once', async () => {
+    const request = pendingOf(1);
+    await ok('/approval/customerCheck', { status: 1, checkId: request.id, checkState: 1 });
+    expect(approval(request.id)).toMatchObject({ check_state: 1, checker_user_id: 1 });
+    expect(order(request.order_id)).toMatchObject({ customer_state: 3, owner_user_id: null, group_id: 0 });
+    expect(await refused('/approval/customerCheck', { status: 1, checkId: request.id, checkState: 2, checkReason: '改主意了' })).toBe('该申请已审批');
+    expect(approval(request.id).check_state).toBe(1);
+  });
+
+  it('passes a chargeback: its review record passes and the customer is lost', async () => {
+    const request = pendingOf(2);
+    await ok('/approval/customerCheck', { status: 2, checkId: request.id, checkState: 1 });
+    expect(order(request.order_id).customer_state).toBe(4);
+    expect(server.query<{ s: number }>('SELECT check_state AS s FROM order_checks WHERE id = ?', request.order_check_id!)[0].s).toBe(1);
+  });
+
+  it('deletes the customer of a passed deletion', async () => {
+    const request = pendingOf(3);
+    await ok('/approval/customerCheck', { status: 3, checkId: request.id, checkState: 1 });
+    expect(order(request.order_id).is_delete).toBe(1);
+    const after = await list(3);
+    expect(after.list.find((r) => r.checkId === request.id)?.checkState).toBe(1);
+  });
+
+  it.each([
+    { name: 'with a reason', reason: '资料不全', stored: '资料不全' },
+    { name: 'with an empty reason', reason: '', stored: '无' },
+    { name: 'without a reason', reason: undefined, stored: '无' },
+  ])('sends a chargeback back $name, with its review record, and leaves the customer', async ({ reason, stored }) => {
+    const request = await fileChargeback();
+    const before = order(request.order_id).customer_state;
+    await ok('/approval/customerCheck', { status: 2, checkId: request.id, checkState: 2, checkReason: reason });
+    expect(approval(request.id)).toMatchObject({ check_state: 2, check_reason: stored });
+    expect(server.query<{ s: number; r: string }>('SELECT check_state AS s, no_pass_reason AS r FROM order_checks WHERE id = ?', request.order_check_id!)[0]).toEqual({ s: 2, r: stored });
+    expect(order(request.order_id).customer_state).toBe(before);
+    const row = (await list(2)).list.find((r) => r.checkId === request.id);
+    expect(row).toMatchObject({ checkState: 2, checkReason: stored });
+  });
+
+  it.each([
+    { name: 'a decision from role 6', who: 'adviser' as Who, body: (id: number) => ({ status: 3, checkId: id, checkState: 1 }), text: '当前角色无审批权限' },
+    { name: 'a request of another kind than the tab', who: 'manager' as Who, body: (id: number) => ({ status: 1, checkId: id, checkState: 1 }), text: '该申请不属于当前审批类型' },
+    { name: 'a request of another store', who: 'pudong' as Who, body: (id: number) => ({ status: 3, checkId: id, checkState: 1 }), text: '审批不存在或无权操作' },
+    { name: 'an unknown outcome', who: 'manager' as Who, body: (id: number) => ({ status: 3, checkId: id, checkState: 0 }), text: '审批结果的取值不正确' },
+    { name: 'no request', who: 'manager' as Who, body: () => ({ status: 3, checkState: 1 }), text: '审批不能为空' },
+  ])('refuses $name and leaves the request pending', async ({ who, body, text }) => {
+    const request = pendingOf(3);
+    expect(await refused('/approval/customerCheck', body(request.id), who)).toBe(text);
+    expect(approval(request.id).check_state).toBe(0);
+    expect(order(request.order_id).is_delete).toBe(0);
+  });
+});
