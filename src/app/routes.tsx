@@ -80,8 +80,17 @@ const CustomerDetails = areaScreen(() => import('../pages/customerDetail/Custome
 const SetGroupPage = areaScreen(() => import('../pages/groups/SetGroupPage'), 'SetGroupPage');
 const TransferGroupPage = areaScreen(() => import('../pages/groups/TransferGroupPage'), 'TransferGroupPage');
 const MemberPage = areaScreen(() => import('../pages/groups/MemberPage'), 'MemberPage');
+const MemberInfoDetails = areaScreen(() => import('../pages/member/MemberInfoDetails'), 'MemberInfoDetails');
 const TrackRecordPage = areaScreen(() => import('../pages/followUp/TrackRecordPage'), 'TrackRecordPage');
 const AddRecordPage = areaScreen(() => import('../pages/followUp/AddRecordPage'), 'AddRecordPage');
+const ApprovalPage = areaScreen(() => import('../pages/approval/ApprovalPage'), 'ApprovalPage');
+const MyTargetPage = areaScreen(() => import('../pages/targets/MyTargetPage'), 'MyTargetPage');
+const MyTargetAddPage = areaScreen(() => import('../pages/targets/MyTargetAddPage'), 'MyTargetAddPage');
+const MyTargetPersionSelectPage = areaScreen(() => import('../pages/targets/MyTargetPersionSelectPage'), 'MyTargetPersionSelectPage');
+const MyPkPage = areaScreen(() => import('../pages/targets/MyPkPage'), 'MyPkPage');
+const MyScoresPage = areaScreen(() => import('../pages/targets/MyScoresPage'), 'MyScoresPage');
+const MyScoresDesPage = areaScreen(() => import('../pages/targets/MyScoresPage'), 'MyScoresDesPage');
+const EditPage = areaScreen(() => import('../pages/customerEdit/EditPage'), 'EditPage');
 
 /** The order id a route was handed as its argument; none reads as null, which the screens send on. */
 function orderIdArgument(name: string, argument: unknown): number | null {
@@ -115,7 +124,19 @@ const builtRoutes: Record<string, RouteFactory> = {
   '/setGroupPage': none(() => <SetGroupPage />),
   '/transferGroupPage': map((argument) => <TransferGroupPage arguments={argument} />),
   '/memberPage': none(() => <MemberPage />),
+  '/memberInfoDetails': map((argument) => <MemberInfoDetails orderId={typeof argument?.orderId === 'number' ? argument.orderId : null} index={argument?.index} />),
+  '/EditPage': map((argument) => <EditPage arguments={argument} />),
+  '/myTargetPage': none(() => <MyTargetPage />),
+  '/myTargetAddPage': asIs((mode) => {
+    if (mode !== 1 && mode !== 2) throw new RouteArgumentError('/myTargetAddPage', 'the mode 1 or 2', mode);
+    return <MyTargetAddPage mode={mode} />;
+  }),
+  '/myTargetPersionSelectPage': map((argument) => <MyTargetPersionSelectPage arguments={argument} />),
+  '/myPkPage': none(() => <MyPkPage />),
+  '/myScoresPage': none(() => <MyScoresPage />),
+  '/myScoresDesPage': none(() => <MyScoresDesPage />),
   '/custormerDetail': map((argument) => <CustomerDetails orderId={typeof argument?.orderId === 'number' ? argument.orderId : null} index={argument?.index} />),
+  '/ApprovalPage': none(() => <ApprovalPage />),
 };
 
 // Routes whose screens are still to be built; each opens PendingScreen until
@@ -123,13 +144,11 @@ const builtRoutes: Record<string, RouteFactory> = {
 const pendingRoutes: Record<string, ArgumentKind> = {
   '/noticePage': 'none',
   '/index': 'none',
-  '/ApprovalPage': 'none',
   '/AddUserPage': 'none',
   '/SignBillPage': 'asIs',
   '/boSignBillPage': 'asIs',
   '/Chargeback': 'map',
   '/OldCustomerPage': 'none',
-  '/EditPage': 'asIs',
   '/ChartsPage': 'map',
   '/ChartsPage1': 'map',
   '/InfoSourcePage': 'map',
@@ -138,11 +157,6 @@ const pendingRoutes: Record<string, ArgumentKind> = {
   '/boReceivablePage': 'asIs',
   '/MapPage': 'none',
   '/NewsDetailPage': 'asIs',
-  '/myScoresPage': 'none',
-  '/myScoresDesPage': 'none',
-  '/myTargetPage': 'none',
-  '/myTargetAddPage': 'none',
-  '/myTargetPersionSelectPage': 'asIs',
   '/myTargetPersionSelectPage1': 'asIs',
   '/myTargetPersionSelectPage2': 'asIs',
   '/myTargetPersionSelectPage3': 'asIs',
@@ -150,7 +164,6 @@ const pendingRoutes: Record<string, ArgumentKind> = {
   '/myTargetPersionSelectPage5': 'asIs',
   '/myTargetPersionSelectPage6': 'asIs',
   '/myTargetPersonRadioPage': 'asIs',
-  '/myPkPage': 'none',
   '/myRoleSwitchPage': 'none',
   '/myRoleSwitchPage1': 'none',
   '/mySettingPage': 'none',
@@ -166,7 +179,6 @@ const pendingRoutes: Record<string, ArgumentKind> = {
   '/refundPage': 'map',
   '/boRefund': 'map',
   '/chargeback1Page': 'map',
-  '/memberInfoDetails': 'map',
   '/refundDeposit': 'map',
 };
 

@@ -1,0 +1,141 @@
+import { useEffect, useState } from 'react';
+import { CustomAppBar } from '../../components/buttons/CustomAppBar';
+import { showToast } from '../../components/overlay/toast';
+import { NetContentState, NetErrorState, NetLoadingState } from '../../components/pageState/NetState';
+import { PageStateStream } from '../../components/pageState/PageStateStream';
+import { PageStateView } from '../../components/pageState/PageStateView';
+import { percentTextValue } from '../../model/percentText';
+import { postIntegralInfo } from './api';
+import noteIcon from './images/zhushi2.svg';
+import star1 from './images/jifen1.svg';
+import star2 from './images/jifen2.svg';
+import star3 from './images/jifen3.svg';
+import star4 from './images/jifen4.svg';
+import { ProgressBar } from './ProgressBar';
+import './targets.css';
+
+const MILESTONES = [
+  { label: '300', image: star1 },
+  { label: '600', image: star2 },
+  { label: '900', image: star3 },
+  { label: '1200', image: star4 },
+] as const;
+
+export const SCORE_RULES = [
+  { title: '规则一', text: '1、2、3级城市每个导购员每天需要录入2条客户信息，并以月度来计算完成总分数，超额完成任务将获得额外积分。', clamp: true },
+  { title: '规则二', text: '4、5、6级城市每个导购员每天需要录入1条客户信息，并以月度来计算完成总分数，超额完成任务将获得额外积分。', clamp: true },
+  { title: '规则三', text: '积分年底清零', clamp: false },
+] as const;
+
+export const SCORE_WAYS = [
+  { title: '获取途径', text: '添加一个客户获得1个积分', clamp: false },
+  { title: '消耗途径', text: '提交回款信息将会消耗相对应的积分，5000元扣除1积分，10000元扣除2积分以此类推；当积分不足时将无法提交回款信息', clamp: true },
+] as const;
+
+type Scores = { year: number | null; month: number | null; progress: number | null };
+
+/** The progress text as a value from 0 to 100; unreadable leaves the bar empty. */
+export function scoreProgress(text: string | null): number | null {
+  if (typeof text !== 'string' || text.trim().length < 2) return null;
+  const value = percentTextValue(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+export function RuleCard({ title, text, clamp }: { title: string; text: string; clamp: boolean }) {
+  return (
+    <section className="score-rule">
+      <div className="score-rule-title">
+        <img src={noteIcon} alt="" width={16} height={16} />
+        <span>{title}</span>
+      </div>
+      <div className="score-rule-divider" />
+      <p className={clamp ? 'score-rule-text score-rule-clamp' : 'score-rule-text'}>{text}</p>
+    </section>
+  );
+}
+
+function Figure({ title, value }: { title: string; value: number | null }) {
+  return (
+    <div className="score-figure">
+      <span className="score-figure-title">{title}</span>
+      <span className="score-figure-value">{String(value ?? 0)}</span>
+    </div>
+  );
+}
+
+/** "我的积分": the year's and the month's points, the bar toward the milestones, and the rules. */
+export function MyScoresPage() {
+  const [stream] = useState(() => new PageStateStream());
+  const [scores, setScores] = useState<Scores>({ year: null, month: null, progress: null });
+
+  useEffect(() => {
+    const controller = new AbortController();
+    stream.add(new NetLoadingState());
+    void postIntegralInfo(controller.signal).then((outcome) => {
+      if (controller.signal.aborted) return;
+      if (!outcome.ok) {
+        stream.add(new NetErrorState());
+        showToast(outcome.error.message);
+        return;
+      }
+      stream.add(new NetContentState());
+      const r = outcome.value;
+      setScores({ year: r?.sumScore ?? null, month: r?.monthSumScore ?? null, progress: scoreProgress(r?.progress ?? null) });
+    });
+    return () => controller.abort();
+  }, [stream]);
+
+  const layout = () => (
+    <div className="scores-body">
+      <div className="score-card">
+        <div className="score-figures">
+          <Figure title="年度积分" value={scores.year} />
+          <span className="score-figures-split" />
+          <Figure title="月度积分" value={scores.month} />
+        </div>
+        <div className="score-bar">
+          <ProgressBar fraction={(scores.progress ?? 0) / 100} tone="light" />
+        </div>
+        <div className="score-milestones">
+          {MILESTONES.map((m) => (
+            <div key={m.label} className="score-milestone">
+              <span>{m.label}</span>
+              <img src={m.image} alt="" width={25} height={22} />
+            </div>
+          ))}
+        </div>
+      </div>
+      <h2 className="score-heading">积分记录</h2>
+      <div className="score-rules">
+        {SCORE_RULES.map((r) => (
+          <RuleCard key={r.title} {...r} />
+        ))}
+      </div>
+    </div>
+  );
+
+  return (
+    <div className="targets-screen">
+      <CustomAppBar title="我的积分" />
+      <div className="targets-list-area scores-scroll">
+        <PageStateView stream={stream} content={layout} errorView={layout} />
+      </div>
+    </div>
+  );
+}
+
+/** How points are earned and spent; makes no request. */
+export function MyScoresDesPage() {
+  return (
+    <div className="targets-screen">
+      <CustomAppBar title="我的积分" />
+      <div className="targets-list-area scores-scroll">
+        <div className="score-rules score-ways">
+          {SCORE_WAYS.map((r) => (
+            <RuleCard key={r.title} {...r} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
