@@ -25,6 +25,7 @@ import { registerHomeRoutes } from './routes/home.ts';
 import { registerNoticeRoutes } from './routes/notice.ts';
 import { registerIntakeRoutes } from './routes/intake.ts';
 import { MAX_IMAGE_BYTES, MAX_IMAGES_PER_CALL, registerOssRoutes } from './routes/oss.ts';
+import { registerMoneyRoutes } from './routes/money.ts';
 import { registerOrderCheckRoutes } from './routes/orderCheck.ts';
 import { registerOrganisationRoutes } from './routes/organisation.ts';
 import { registerPersonRoutes } from './routes/person.ts';
@@ -70,6 +71,7 @@ function registerRoutes(app: FastifyInstance, deps: ServerDeps): void {
   registerCustomerDetailRoutes(app, deps);
   registerCustomerEditRoutes(app, deps);
   registerOrderCheckRoutes(app, deps);
+  registerMoneyRoutes(app, deps);
   registerGroupRoutes(app, deps);
   registerOrganisationRoutes(app, deps);
   // The app sends "/customer/transfer" to the second address; both addresses serve every route.

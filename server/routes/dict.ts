@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/schema.ts';
 import { apiPost, type ServerDeps } from '../lib/api.ts';
-import { readOptionalEnum } from '../lib/input.ts';
+import { badInput } from '../lib/envelope.ts';
+import { readInt, readOptionalEnum } from '../lib/input.ts';
 import type { Page } from '../lib/paging.ts';
 
 type DictKind = 'form' | 'tag';
@@ -68,6 +69,14 @@ export function registerDictRoutes(app: FastifyInstance, deps: ServerDeps): void
   const { db } = deps;
 
   apiPost(app, '/dictType/queryAll', () => dictTypesOf(db, 'form'));
+
+  // One form dictionary's entries as a page, e.g. the pay types (18) of the money forms.
+  apiPost(app, '/dict/list', ({ body }) => {
+    const typeId = readInt(body, 'dictTypeId', { label: '字典类型', min: 1 });
+    const entries = dictTypesOf(db, 'form').list.find((t) => t.id === typeId)?.dictList;
+    if (!entries) throw badInput('字典类型不存在');
+    return { total: entries.length, list: entries };
+  });
 
   apiPost(app, '/dictType/list', ({ body }) => {
     readOptionalEnum(body, 'dictType', TAG_FAMILIES, { label: '字典类别' });

@@ -44,6 +44,18 @@ export function registerTestingRoutes(app: FastifyInstance, deps: ServerDeps): v
     return { path, mode, delayMs, status, code, description };
   });
 
+  // Decides a review record under review: passes it (1) or sends it back (2) with a reason.
+  publicPost(app, '/__test/orderCheck/decide', ({ body }) => {
+    const checkId = readInt(body, 'checkId', { min: 1 });
+    const checkState = readEnum(body, 'checkState', [1, 2] as const);
+    const reason = checkState === 2 ? readText(body, 'noPassReason', { max: 200 }) : null;
+    const info = db
+      .prepare("UPDATE order_checks SET check_state = ?, no_pass_reason = ?, check_time = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime') WHERE id = ? AND check_state = 0 AND pushed = 1")
+      .run(checkState, reason, checkId);
+    if (info.changes !== 1) throw badInput('审核记录不存在或已审核');
+    return { checkId, checkState, noPassReason: reason };
+  });
+
   publicPost(app, '/__test/reset', () => {
     switches.clear();
     return null;

@@ -1,6 +1,7 @@
 import { post, postList, postPage, upload } from '../core/http/calls';
 import type { ProgressEntity } from '../core/http/ProgressEntity';
-import { readChangeAddress, readPayType } from './money/paymentRecords';
+import { DictList } from '../model/DictTypeModel';
+import { ChangeAddressModel } from '../model/ChangeAddressModel';
 
 /** The server paths the shared views call themselves. */
 export const sharedPaths = {
@@ -27,10 +28,10 @@ export function postStateAction(path: string, body: Record<string, unknown>) {
 
 /** The pay types (dictionary 18) of the money forms, as a page. */
 export function postPayTypes() {
-  return postPage(sharedPaths.dictList, { dictTypeId: 18 }, readPayType);
+  return postPage(sharedPaths.dictList, { dictTypeId: 18 }, DictList.fromJson);
 }
 
 /** The stores and departments a payment can be made at. */
 export function postChangeAddresses() {
-  return postList(sharedPaths.changeAddress, {}, readChangeAddress);
+  return postList(sharedPaths.changeAddress, {}, ChangeAddressModel.fromJson);
 }

@@ -9,7 +9,8 @@ import { ResultBean } from '../core/http/envelopes';
 import { CheckOrderModel } from './CheckOrderModel';
 import { CustomerInfoModel } from './CustomerInfoModel';
 import { CustomerModel } from './CustomerModel';
-import { DictTypeModel } from './DictTypeModel';
+import { DictList, DictTypeModel } from './DictTypeModel';
+import { ChangeAddressModel } from './ChangeAddressModel';
 import { GroupNameModel } from './GroupNameModel';
 import { LoctionModel } from './LoctionModel';
 import { MemberGroupModel } from './MemberGroupModel';
@@ -184,6 +185,15 @@ describe('seeded replies', () => {
     const json = await post('/umsCustomerOrderRecord/save', { orderId, content: '电话回访,客户下周到店' });
     expect(TitleRecordModel.fromJson(json).content).toBe('电话回访,客户下周到店');
     expectOnlyRecordKeys(json, TitleRecordModel.fromJson(json));
+  });
+
+  it('reads the pay types as dictionary entries and the payment places', async () => {
+    const page = (await post('/dict/list', { dictTypeId: 18 })) as JsonPage;
+    expect(page.list.length).toBeGreaterThan(0);
+    for (const json of page.list) expectOnlyRecordKeys(json, DictList.fromJson(json));
+    const places = (await post('/customerReceivable/queryChangeAddress', {})) as JsonObject[];
+    expect(places.length).toBeGreaterThan(0);
+    for (const json of places) expectOnlyRecordKeys(json, ChangeAddressModel.fromJson(json));
   });
 
   it('reads the tag types as DictTypeResultLists', async () => {
