@@ -13,8 +13,12 @@ import tianjiashangjiIcon from './images/tianjiashangji.svg';
 import touxiangIcon from './images/touxiang.svg';
 import './UserCell.css';
 
-/** The customer tab's row, or the older list's, which has no tag line and no "加项". */
-export type UserCellVariant = 'tab' | 'legacy';
+/**
+ * The customer tab's row, the older list's (no tag line, no "加项"), or a member
+ * package's: the same picture for every row, the state above the address, "领取"
+ * for a lost member, no phone, and the member detail on a tap.
+ */
+export type UserCellVariant = 'tab' | 'legacy' | 'member';
 
 export type UserCellProps = {
   /** The state of the list the row is in; it picks the row's action. */
@@ -47,6 +51,7 @@ function claim(model: CustomerModel, onClaimed?: () => void): void {
 }
 
 function rowAction({ customerState, model, onClaimed, variant = 'tab' }: UserCellProps): RowAction | null {
+  if (variant === 'member') return null;
   switch (customerState) {
     case 1:
       return variant === 'tab' ? { title: '加项', icon: tianjiashangjiIcon, run: () => openEdit(model, '加项') } : null;
@@ -73,11 +78,16 @@ function alone(run: () => void) {
 
 /** One customer of a list: picture and unread dot, name and source, state and address, tags, action and phone. */
 export function UserCell(props: UserCellProps) {
-  const { customerState, model, transfer, onReturn, variant = 'tab' } = props;
-  const pool = customerState === 3;
+  const { customerState, model, transfer, onReturn, onClaimed, variant = 'tab' } = props;
+  const member = variant === 'member';
+  const pool = customerState === 3 && !member;
   const action = rowAction(props);
 
   const handleTap = () => {
+    if (member) {
+      void navigator.pushNamed('/memberInfoDetails', { index: 1, orderId: model.orderId }).then(onReturn);
+      return;
+    }
     if (transfer || pool) return;
     void navigator.pushNamed('/custormerDetail', { index: customerState, orderId: model.orderId }).then(onReturn);
   };
@@ -86,7 +96,7 @@ export function UserCell(props: UserCellProps) {
     <div className="user-cell" onClick={handleTap}>
       <div className="user-cell-avatar">
         <img src={touxiangIcon} alt="" className="user-cell-avatar-fallback" />
-        <CacheImageWidget url={model.customerImg} />
+        {!member && <CacheImageWidget url={model.customerImg} />}
         {model.isReaded !== 1 && <span className="user-cell-dot" role="img" aria-label="未读" />}
       </div>
       <div className="user-cell-main">
@@ -96,16 +106,17 @@ export function UserCell(props: UserCellProps) {
             <RedTagText title={model.customerSourceName || '其他来源'} />
           </span>
         </div>
+        {member && <div className="user-cell-state">{text(model.customerStateName)}</div>}
         <div className="user-cell-line">
           {model.baguetteStateName ? `${model.baguetteStateName} | ` : ''}
           {model.detailAddress || '地址未知'}
         </div>
-        {variant === 'tab' && (
+        {variant !== 'legacy' && (
           <div className="user-cell-tags">
             <TagItem text={text(model.contactTime)} />
             <TagItem text={text(model.departmentName)} />
             <TagItem text={`销售机会${model.salesLeads ?? 0}%`} />
-            <TagItem text={text(model.username)} />
+            {!member && <TagItem text={text(model.username)} />}
           </div>
         )}
         {action && (
@@ -115,7 +126,15 @@ export function UserCell(props: UserCellProps) {
           </button>
         )}
       </div>
-      {!pool && (
+      {member &&
+        (model.customerState === 4 ? (
+          <button type="button" className="user-cell-claim" onClick={alone(() => claim(model, onClaimed))}>
+            领取
+          </button>
+        ) : (
+          <span className="user-cell-claim-space" />
+        ))}
+      {!pool && !member && (
         <button type="button" className="user-cell-phone" aria-label="拨打电话" onClick={alone(() => callSuccess(text(model.customerPhone), model.orderId))}>
           <img src={dianhuaIcon} alt="" width={30} height={30} />
         </button>

@@ -216,7 +216,7 @@ export function CustomerDetails({ orderId, index }: CustomerDetailsProps) {
   );
 }
 
-function Header({ model, onEdit }: { model: CustomerInfoModel; onEdit: () => void }) {
+export function Header({ model, onEdit }: { model: CustomerInfoModel; onEdit: () => void }) {
   const houseType = model.houseTypeName !== null ? ` |  ${model.houseTypeName}` : '';
   return (
     <div className="detail-header">
@@ -241,7 +241,7 @@ function Header({ model, onEdit }: { model: CustomerInfoModel; onEdit: () => voi
   );
 }
 
-function Phones({ model }: { model: CustomerInfoModel }) {
+export function Phones({ model }: { model: CustomerInfoModel }) {
   const extra = [model.customerPhone1, model.customerPhone2, model.customerPhone3].filter((phone): phone is string => phone !== null && phone !== '');
   const phones = [model.customerPhone ?? '', ...extra];
   return (

@@ -13,6 +13,8 @@ export type RecordViewProps = {
   model: CustomerInfoModel;
   /** Given the record with its rendering link completed, for the detail to keep. */
   onChange: (model: CustomerInfoModel) => void;
+  /** The member detail's customer state: it picks the amount rows; without it all three show. */
+  amountsByState?: number;
 };
 
 type Row = { label: string; shown: boolean; value: ReactNode; onTap?: () => void; divider?: boolean };
@@ -38,7 +40,7 @@ function MeasurePhotos({ measureImg }: { measureImg: string }) {
 }
 
 /** The customer record segment: the amounts, then one row per follow-up value the record carries. */
-export function RecordView({ model, onChange }: RecordViewProps) {
+export function RecordView({ model, onChange, amountsByState }: RecordViewProps) {
   // The completed link replaces the record's own, so later taps and the edit form see it too.
   const handleRenderingTap = () => {
     if (model.renderingImg === null) return;
@@ -89,9 +91,9 @@ export function RecordView({ model, onChange }: RecordViewProps) {
   return (
     <div className="record-view">
       <div className="record-view-amounts">
-        <RecordRow label="合同金额" value={`${moneySumText(model.signingAmount, model.totalAmount)}元`} />
-        <RecordRow label="总计回款" value={`${moneyText(model.totalAmount)}元`} />
-        <RecordRow label="定金金额" value={`${moneyText(model.signingAmount)}元`} />
+        {amountRows(model, amountsByState).map(([label, value]) => (
+          <RecordRow key={label} label={label} value={value} />
+        ))}
       </div>
       {rows.map((row) =>
         row.shown ? (
@@ -103,6 +105,28 @@ export function RecordView({ model, onChange }: RecordViewProps) {
       )}
     </div>
   );
+}
+
+/** The amount rows: all three on the customer detail; on the member detail those of its state. */
+export function amountRows(model: CustomerInfoModel, state?: number): [label: string, value: string][] {
+  const contract: [string, string] = ['合同金额', `${moneySumText(model.signingAmount, model.totalAmount)}元`];
+  const received: [string, string] = ['总计回款', `${moneyText(model.totalAmount)}元`];
+  const deposit: [string, string] = ['定金金额', `${moneyText(model.signingAmount)}元`];
+  if (state === undefined || state === 2) return [contract, received, deposit];
+  if (state === 1) return [deposit];
+  if (state === 3) {
+    return [
+      ['定单总金额', plainAmount(model.totalAmount)],
+      ['总计回款', plainAmount(model.woodenDoorAmount)],
+      ['辅料金额', plainAmount(model.ingredientsAmount)],
+      ['定金金额', plainAmount(model.signingAmount)],
+    ];
+  }
+  return [];
+}
+
+function plainAmount(value: number | null): string {
+  return value === null || !Number.isFinite(value) ? '' : String(value);
 }
 
 function RecordRow({ label, value, onTap }: { label: string; value: ReactNode; onTap?: () => void }) {

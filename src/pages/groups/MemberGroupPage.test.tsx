@@ -5,11 +5,13 @@ import type { Page } from '../../core/http/calls';
 import { navigator } from '../../core/navigation/navigator';
 import { CustomerModel } from '../../model/CustomerModel';
 import { MemberGroupModel } from '../../model/MemberGroupModel';
-import { postMemberGroup, postMemberList, submitMemberClaim } from './api';
+import { submitClaim } from '../customer/api';
+import { postMemberGroup, postMemberList } from './api';
 import { MemberGroupPage } from './MemberGroupPage';
 import { fire, installListRender, ok, refused } from './testSupport';
 
-vi.mock('./api', () => ({ postMemberGroup: vi.fn(), postMemberList: vi.fn(), submitMemberClaim: vi.fn() }));
+vi.mock('./api', () => ({ postMemberGroup: vi.fn(), postMemberList: vi.fn() }));
+vi.mock('../customer/api', () => ({ submitClaim: vi.fn() }));
 vi.mock('../../components/overlay/toast', () => ({ showToast: vi.fn() }));
 
 const { showToast } = await import('../../components/overlay/toast');
@@ -100,7 +102,37 @@ describe('MemberListPage', () => {
     await userEvent.click(screen.getByText('赵六'));
     expect(push).toHaveBeenCalledWith('/memberInfoDetails', { index: 1, orderId: 5 });
     await waitFor(() => expect(screen.queryByLabelText('未读')).toBeNull());
-    expect(submitMemberClaim).not.toHaveBeenCalled();
+    expect(submitClaim).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'a contact time, a department and the sales chance', row: { contactTime: '2026-12-01 10:00:00', departmentName: '上海徐汇店', salesLeads: 45 }, shown: ['2026-12-01 10:00:00', '上海徐汇店', '销售机会45%'], hidden: [] },
+    { name: 'no contact time and no department', row: { salesLeads: 30 }, shown: ['销售机会30%'], hidden: ['null', 'aa'] },
+  ])('shows as chips $name, and no phone', async ({ row, shown, hidden }) => {
+    members({ orderId: 5, customerName: '赵六', username: '王磊', ...row });
+    await openPackage();
+    await screen.findByText('赵六');
+    for (const text of shown) expect(screen.getByText(text)).toBeInTheDocument();
+    for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+    expect(screen.queryByText('王磊')).toBeNull();
+    expect(screen.queryByRole('button', { name: '拨打电话' })).toBeNull();
+  });
+
+  it("claims a lost member for the row's own userId after the dialog, and leaves the row as it was", async () => {
+    members({ orderId: 5, userId: 9, customerName: '赵六', customerState: 4, isReaded: 0 });
+    const push = vi.spyOn(navigator, 'pushNamed').mockResolvedValue(undefined);
+    // The dialog's entry animation never ends in jsdom, which leaves pointer events off.
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await openPackage();
+    await user.click(await screen.findByRole('button', { name: '领取' }));
+    expect(await screen.findByText('客户认领提示')).toBeInTheDocument();
+    expect(submitClaim).not.toHaveBeenCalled();
+    await user.click(await screen.findByText('确认'));
+    expect(submitClaim).toHaveBeenCalledWith(5, 9, { success: undefined });
+    await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull(), { timeout: 5000 });
+    expect(push).not.toHaveBeenCalled();
+    expect(postMemberList).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: '领取' })).toBeInTheDocument();
   });
 
   it('reloads on a customer change and toasts a failed first page', async () => {

@@ -1,4 +1,3 @@
-import { submitStateAction, type SubmitStateActionOptions } from '../../components/actions/submitStateAction';
 import { post, postList, postPage, type Outcome } from '../../core/http/calls';
 import { CustomerModel } from '../../model/CustomerModel';
 import { GroupNameModel } from '../../model/GroupNameModel';
@@ -14,7 +13,6 @@ export const groupPaths = {
   transfer: '/customerOrderGroup/transfer',
   memberGroup: '/operatingMember/memberGroup',
   memberList: '/operatingMember/list',
-  claim: '/customer/claim',
 } as const;
 
 /** The user's groups with the number of followed-up customers in each, the default group first. */
@@ -53,8 +51,4 @@ export function postMemberGroup(_body: Record<string, unknown>, signal: AbortSig
 /** One page of the members of a package; the body carries `packageName`, `pageNum` and `pageSize`. */
 export function postMemberList(body: Record<string, unknown>, signal: AbortSignal) {
   return postPage(groupPaths.memberList, body, CustomerModel.fromJson, { signal });
-}
-
-export function submitMemberClaim(orderId: number | null, userId: number | null, options: SubmitStateActionOptions = {}): void {
-  submitStateAction(groupPaths.claim, { orderId, userId }, options);
 }
