@@ -43,7 +43,7 @@ const table: [name: string, kind: ArgumentKind][] = [
   ['/Chargeback', 'map'],
   ['/SignInPage', 'none'],
   ['/OldCustomerPage', 'none'],
-  ['/EditPage', 'asIs'],
+  ['/EditPage', 'map'],
   ['/tagsPage', 'asIs'],
   ['/ChartsPage', 'map'],
   ['/ChartsPage1', 'map'],
