@@ -6,4 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_URL?: string;
   readonly VITE_AMAP_ANDROID_KEY?: string;
   readonly VITE_AMAP_IOS_KEY?: string;
+  readonly VITE_GALLERY_URL?: string;
+  readonly VITE_WEB_LOGIN_URL?: string;
+  readonly VITE_UPDATE_DOWNLOAD_URL?: string;
+  readonly VITE_BUILD_NUMBER?: string;
 }

@@ -105,9 +105,13 @@ function useEdgeDrag(enabled: boolean, onOpen: () => void) {
 export function MyTabs() {
   const [index, setIndex] = useState(0);
   const [roleId, setRoleId] = useState(() => SpUtil.getInt('roleId'));
+  // Raised when the acting role, department or avatar changes, or a target is saved: the pages keyed by it are built anew.
+  const [generation, setGeneration] = useState(0);
   // Pages are built when first shown and then stay alive, the customer tab with its segment and scroll.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The source the home tab last opened the customer tab on; lists built after the event start on it.
+  const [openedSource, setOpenedSource] = useState<number | undefined>(undefined);
   // The drawer (antd-mobile's Popup and its animation library) costs a slow
   // phone a long task; it is built in the background once the home page is in.
   const [drawerBuilt, setDrawerBuilt] = useState(false);
@@ -138,10 +142,16 @@ export function MyTabs() {
   useEvent(EventMessage, (event) => {
     const current = SpUtil.getInt('roleId');
     debugPrint('juese ' + current);
-    if (event.type === 2 || event.type === 3) setRoleId(current);
+    if (event.type === 2 || event.type === 3) {
+      setRoleId(current);
+      setGeneration((g) => g + 1);
+    }
   });
   useEvent(DataMenuEvent, () => setDrawerOpen(true));
-  useEvent(EventOpenCustomer, () => show(CUSTOMER_TAB));
+  useEvent(EventOpenCustomer, (e) => {
+    setOpenedSource(e.customerSource);
+    show(CUSTOMER_TAB);
+  });
 
   // Back closes an open drawer before the shell's own Back rule applies.
   useOverlayBackHandler(drawerOpen, () => setDrawerOpen(false));
@@ -154,11 +164,11 @@ export function MyTabs() {
   const edgeDrag = useEdgeDrag(index === CUSTOMER_TAB, () => setDrawerOpen(true));
 
   const pages: [ScreenModule, ReactNode][] = [
-    [HomePage, <HomePage />],
+    [HomePage, <HomePage key={generation} />],
     // A role change reaches the customer tab as a new mode, not as a new tab.
-    [NewCustomerPage, <NewCustomerPage mode={customerMode(roleId)} />],
-    [DataTabPage, <DataTabPage />],
-    [PersonPage, <PersonPage />],
+    [NewCustomerPage, <NewCustomerPage mode={customerMode(roleId)} customerSource={openedSource} />],
+    [DataTabPage, <DataTabPage key={generation} />],
+    [PersonPage, <PersonPage key={generation} />],
   ];
 
   return (

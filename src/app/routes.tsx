@@ -80,6 +80,9 @@ const CustomerDetails = areaScreen(() => import('../pages/customerDetail/Custome
 const SetGroupPage = areaScreen(() => import('../pages/groups/SetGroupPage'), 'SetGroupPage');
 const TransferGroupPage = areaScreen(() => import('../pages/groups/TransferGroupPage'), 'TransferGroupPage');
 const MemberPage = areaScreen(() => import('../pages/groups/MemberPage'), 'MemberPage');
+const HomePage = areaScreen(() => import('../pages/home/HomePage'), 'HomePage');
+const NoticePage = areaScreen(() => import('../pages/notice/NoticePage'), 'NoticePage');
+const NewsDetailPage = areaScreen(() => import('../pages/notice/NewsDetailPage'), 'NewsDetailPage');
 const MemberInfoDetails = areaScreen(() => import('../pages/member/MemberInfoDetails'), 'MemberInfoDetails');
 const TrackRecordPage = areaScreen(() => import('../pages/followUp/TrackRecordPage'), 'TrackRecordPage');
 const AddRecordPage = areaScreen(() => import('../pages/followUp/AddRecordPage'), 'AddRecordPage');
@@ -124,6 +127,10 @@ const builtRoutes: Record<string, RouteFactory> = {
   '/setGroupPage': none(() => <SetGroupPage />),
   '/transferGroupPage': map((argument) => <TransferGroupPage arguments={argument} />),
   '/memberPage': none(() => <MemberPage />),
+  '/index': none(() => <HomePage />),
+  '/noticePage': none(() => <NoticePage />),
+  // The notice's titleId, sent on as the route was given it.
+  '/NewsDetailPage': asIs((titleId) => <NewsDetailPage titleId={titleId} />),
   '/memberInfoDetails': map((argument) => <MemberInfoDetails orderId={typeof argument?.orderId === 'number' ? argument.orderId : null} index={argument?.index} />),
   '/EditPage': map((argument) => <EditPage arguments={argument} />),
   '/myTargetPage': none(() => <MyTargetPage />),
@@ -142,8 +149,6 @@ const builtRoutes: Record<string, RouteFactory> = {
 // Routes whose screens are still to be built; each opens PendingScreen until
 // its screen lands and moves up into `builtRoutes`.
 const pendingRoutes: Record<string, ArgumentKind> = {
-  '/noticePage': 'none',
-  '/index': 'none',
   '/AddUserPage': 'none',
   '/SignBillPage': 'asIs',
   '/boSignBillPage': 'asIs',
@@ -156,7 +161,6 @@ const pendingRoutes: Record<string, ArgumentKind> = {
   '/ReceivablePage': 'asIs',
   '/boReceivablePage': 'asIs',
   '/MapPage': 'none',
-  '/NewsDetailPage': 'asIs',
   '/myTargetPersionSelectPage1': 'asIs',
   '/myTargetPersionSelectPage2': 'asIs',
   '/myTargetPersionSelectPage3': 'asIs',

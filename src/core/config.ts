@@ -18,3 +18,11 @@ export const amapAndroidKey = setting(env.VITE_AMAP_ANDROID_KEY, '3c8e1f6a2b9d07
 export const amapIosKey = setting(env.VITE_AMAP_IOS_KEY, 'b5a70e3c1f48d9260c7e2b5a18f3d4c6');
 /** Whether the request logger writes to the console (development builds only). */
 export const requestLogging = env.DEV || env.MODE === 'test';
+/** The maker's gallery on the 3D interior-design site (the home tab's link tile). */
+export const galleryUrl = setting(env.VITE_GALLERY_URL, 'https://www.kujiale.com/v/show/3FO4K4VY9XP6');
+/** The maker's web login page (the home tab's link tile). */
+export const webLoginUrl = setting(env.VITE_WEB_LOGIN_URL, 'https://crm.acme-home.cn/uaa/login');
+/** The app-distribution page the update dialog opens. */
+export const updateDownloadUrl = setting(env.VITE_UPDATE_DOWNLOAD_URL, 'https://www.pgyer.com/acme-sales');
+/** The web build's number, compared with the server's newest version; a phone reports its own. */
+export const webBuildNumber = setting(env.VITE_BUILD_NUMBER, '1');

@@ -29,3 +29,33 @@ export async function initUpdateService(given: UpdateServiceSettings): Promise<R
 export function getUpdateServiceSettings(): UpdateServiceSettings | null {
   return settings;
 }
+
+/** What the home tab hands the service when the server offers a newer build. */
+export type UpdateInfo = {
+  hasUpdate: true;
+  isForce: boolean;
+  versionCode: number;
+  versionName: string | null;
+  updateContent: string | null;
+  downloadUrl: string | null;
+  apkSize: number;
+};
+
+export type UpdateDisplayOptions = {
+  themeColor: string;
+  buttonTextColor: string;
+  topImage: string;
+  supportBackgroundUpdate: boolean;
+};
+
+let offered: { info: UpdateInfo; options: UpdateDisplayOptions } | null = null;
+
+/** Hands an update to the service, whose dialog, download and installation take over from here. */
+export function updateFromInfo(info: UpdateInfo, options: UpdateDisplayOptions): void {
+  offered = { info: { ...info }, options: { ...options } };
+}
+
+/** The update last handed over, for the service's own screens. */
+export function getOfferedUpdate(): { info: UpdateInfo; options: UpdateDisplayOptions } | null {
+  return offered;
+}

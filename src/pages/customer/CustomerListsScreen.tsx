@@ -30,13 +30,15 @@ export type CustomerListsScreenProps = {
    * follows a transfer there.
    */
   variant: UserCellVariant;
+  /** A list built later starts filtered by this source (the home tab's counters). */
+  customerSource?: number;
 };
 
 type PageView = (segment: CustomerSegment, transfer: boolean, props: CustomerListsScreenProps) => ReactNode;
 
 const pageViews: Record<SegmentPage, PageView> = {
-  list: (segment, transfer, { selectList, variant }) => (
-    <CustormerBody customerState={segment.state} transfer={transfer} selectList={selectList} variant={variant} />
+  list: (segment, transfer, { selectList, variant, customerSource }) => (
+    <CustormerBody customerState={segment.state} transfer={transfer} selectList={selectList} variant={variant} customerSource={customerSource} />
   ),
   group: (_segment, transfer, { selectList }) => <GroupCustormerPage transfer={transfer} selectList={selectList} />,
 };

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { RoundCheckBox } from '../../components/checkbox/RoundCheckBox';
 import { PagedListView } from '../../components/list/PagedListView';
 import { usePagedList } from '../../components/list/usePagedList';
@@ -19,7 +19,7 @@ import {
 import { useEvent } from '../../core/events/useEvent';
 import { CustomerModel } from '../../model/CustomerModel';
 import { postCustomerList } from './api';
-import { baseQuery, queryStep, type CustomerListChange } from './customerListQuery';
+import { applyQueryStep, baseQuery, queryStep, type CustomerListChange } from './customerListQuery';
 import { itemSelectList as tabSelectList, useTickedIds, type ItemSelectList } from './itemSelectList';
 import { SearchBarTitleView } from './SearchBarTitleView';
 import { UserCell, type UserCellVariant } from './UserCell';
@@ -38,6 +38,11 @@ export type CustormerBodyProps = {
    * that closed with a value.
    */
   variant?: UserCellVariant;
+  /**
+   * The source the home tab opened the customer tab on. Read once, when the
+   * list is built: a list built after the event missed it starts filtered.
+   */
+  customerSource?: number;
 };
 
 function markRead(row: CustomerModel): CustomerModel {
@@ -49,10 +54,15 @@ function rowKey(row: CustomerModel, index: number) {
 }
 
 /** One paged list of the customers of one state, or of one state within one group. */
-export function CustormerBody({ customerState, groupId, transfer, selectList = tabSelectList, variant = 'tab' }: CustormerBodyProps) {
+export function CustormerBody({ customerState, groupId, transfer, selectList = tabSelectList, variant = 'tab', customerSource }: CustormerBodyProps) {
   const scope = useMemo(() => ({ customerState, groupId }), [customerState, groupId]);
   const initial = useMemo(() => baseQuery(scope), [scope]);
-  const list = usePagedList(postCustomerList, { query: initial, pullQuery: initial, toastFirstPageError: true });
+  const [sourceAtBuild] = useState(customerSource);
+  const first = useMemo(
+    () => (sourceAtBuild === undefined ? initial : applyQueryStep(initial, queryStep(scope, { kind: 'source', customerSourceIds: sourceAtBuild }))),
+    [initial, scope, sourceAtBuild],
+  );
+  const list = usePagedList(postCustomerList, { query: first, pullQuery: initial, toastFirstPageError: true });
   const ticked = useTickedIds(selectList);
   const ticking = transfer && customerState !== 3;
   const tab = variant === 'tab';

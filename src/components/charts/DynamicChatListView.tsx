@@ -1,0 +1,62 @@
+import { brandColor } from '../../styles/ProductFonts';
+import { chartGeometry, type BarGeometry, type ChatModel } from './ChatModel';
+
+export type DynamicChatListViewProps = { bars: readonly ChatModel[] };
+
+/** One bar: value label, the bar with its rank, and the name under it. */
+export function DynamicChatView({ bar, nameHeight }: { bar: BarGeometry; nameHeight: number }) {
+  return (
+    <div role="listitem" aria-label={bar.name} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 30, flex: 'none' }}>
+      <span style={{ color: brandColor, fontSize: 10, lineHeight: '12px', textAlign: 'center', whiteSpace: 'nowrap' }}>{bar.valueLabel}</span>
+      <div
+        data-testid="chart-bar"
+        style={{
+          marginTop: 8.5,
+          width: 20,
+          height: bar.height,
+          borderRadius: 4,
+          background: `linear-gradient(to bottom, #FFC107, ${brandColor})`,
+          position: 'relative',
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        {bar.rankLabel !== '' && (
+          <span style={{ position: 'absolute', top: 2, color: '#FFFFFF', fontSize: 9, lineHeight: '10px' }}>{bar.rankLabel}</span>
+        )}
+      </div>
+      <div
+        style={{
+          marginTop: 7.5,
+          width: 31,
+          height: nameHeight,
+          fontSize: 10,
+          lineHeight: '10px',
+          textAlign: 'center',
+          overflow: 'hidden',
+          wordBreak: 'break-all',
+          display: '-webkit-box',
+          WebkitLineClamp: 3,
+          WebkitBoxOrient: 'vertical',
+          color: '#333333',
+        }}
+      >
+        {bar.name}
+      </div>
+    </div>
+  );
+}
+
+/** The bar chart: one bar per record in list order, in a strip that scrolls sideways. */
+export function DynamicChatListView({ bars }: DynamicChatListViewProps) {
+  const geometry = chartGeometry(bars);
+  return (
+    <div data-testid="bar-chart" style={{ height: geometry.chartHeight, overflowX: 'auto', overflowY: 'hidden' }}>
+      <div role="list" style={{ display: 'inline-flex', alignItems: 'flex-end', gap: 8, height: '100%', padding: '0 4px', boxSizing: 'border-box' }}>
+        {geometry.bars.map((bar, i) => (
+          <DynamicChatView key={i} bar={bar} nameHeight={geometry.nameHeight} />
+        ))}
+      </div>
+    </div>
+  );
+}
