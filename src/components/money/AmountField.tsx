@@ -1,4 +1,4 @@
-import type { ChangeEvent } from 'react';
+import type { ChangeEvent, Ref } from 'react';
 import { AMOUNT_MAX_LENGTH, filterAmountInput } from './amountCents';
 import './money.css';
 
@@ -12,6 +12,8 @@ export type AmountFieldProps = {
   maxLength?: number;
   /** Drop everything but digits and points while typing or pasting (the amount); off for a payment number. */
   amountOnly?: boolean;
+  /** The field itself, e.g. for a form's keyboard bar. */
+  inputRef?: Ref<HTMLInputElement>;
 };
 
 /**
@@ -19,7 +21,7 @@ export type AmountFieldProps = {
  * keeps only "0"-"9" and ".", so "a1b2.5c" typed leaves "12.5"; the form's
  * check (parseAmountCents) decides whether the text is an amount.
  */
-export function AmountField({ value, onChange, label, placeholder = '请输入金额', maxLength = AMOUNT_MAX_LENGTH, amountOnly = true }: AmountFieldProps) {
+export function AmountField({ value, onChange, label, placeholder = '请输入金额', maxLength = AMOUNT_MAX_LENGTH, amountOnly = true, inputRef }: AmountFieldProps) {
   function handleChange(e: ChangeEvent<HTMLInputElement>) {
     const text = e.target.value;
     onChange(amountOnly ? filterAmountInput(text, maxLength) : text.slice(0, maxLength));
@@ -29,6 +31,7 @@ export function AmountField({ value, onChange, label, placeholder = '请输入�
     <label className="money-row">
       <span className="money-row-label">{label}</span>
       <input
+        ref={inputRef}
         className="money-field"
         type="text"
         inputMode={amountOnly ? 'decimal' : 'numeric'}
