@@ -23,6 +23,7 @@ export default defineConfig(({ mode }) => ({
     proxy: {
       '/api': { target: apiTarget, changeOrigin: true, rewrite: (p) => p.replace(/^\/api/, '') },
       '/transfer-api': { target: transferTarget, changeOrigin: true, rewrite: (p) => p.replace(/^\/transfer-api/, '') },
+      '/place-api': { target: apiTarget, changeOrigin: true, rewrite: (p) => p.replace(/^\/place-api/, '') },
     },
   },
   preview: {
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => ({
     proxy: {
       '/api': { target: apiTarget, changeOrigin: true, rewrite: (p) => p.replace(/^\/api/, '') },
       '/transfer-api': { target: transferTarget, changeOrigin: true, rewrite: (p) => p.replace(/^\/transfer-api/, '') },
+      '/place-api': { target: apiTarget, changeOrigin: true, rewrite: (p) => p.replace(/^\/place-api/, '') },
     },
   },
   build: {

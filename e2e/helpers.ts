@@ -43,7 +43,7 @@ async function startVite(standIn: TestServer, port: number): Promise<ViteDevServ
       strictPort: true,
       // A test run serves the sources as they were when it started.
       watch: null,
-      proxy: { '/api': proxyTo(standIn.url, '/api'), '/transfer-api': proxyTo(standIn.transferUrl, '/transfer-api') },
+      proxy: { '/api': proxyTo(standIn.url, '/api'), '/transfer-api': proxyTo(standIn.transferUrl, '/transfer-api'), '/place-api': proxyTo(standIn.url, '/place-api') },
     },
   });
   try {

@@ -86,6 +86,10 @@ const NewsDetailPage = areaScreen(() => import('../pages/notice/NewsDetailPage')
 const MemberInfoDetails = areaScreen(() => import('../pages/member/MemberInfoDetails'), 'MemberInfoDetails');
 const TrackRecordPage = areaScreen(() => import('../pages/followUp/TrackRecordPage'), 'TrackRecordPage');
 const AddRecordPage = areaScreen(() => import('../pages/followUp/AddRecordPage'), 'AddRecordPage');
+const AddUserPage = areaScreen(() => import('../pages/intake/AddUserPage'), 'AddUserPage');
+const AmapPage = areaScreen(() => import('../pages/intake/AmapPage'), 'AmapPage');
+const NewAmapPage = areaScreen(() => import('../pages/intake/AmapPage'), 'NewAmapPage');
+const MapPage = areaScreen(() => import('../pages/intake/MapPage'), 'MapPage');
 const ApprovalPage = areaScreen(() => import('../pages/approval/ApprovalPage'), 'ApprovalPage');
 const MyTargetPage = areaScreen(() => import('../pages/targets/MyTargetPage'), 'MyTargetPage');
 const MyTargetAddPage = areaScreen(() => import('../pages/targets/MyTargetAddPage'), 'MyTargetAddPage');
@@ -105,6 +109,10 @@ function orderIdArgument(name: string, argument: unknown): number | null {
 type RouteFactory = (name: string) => RouteSpec;
 
 const builtRoutes: Record<string, RouteFactory> = {
+  '/AddUserPage': none(() => <AddUserPage />),
+  '/aMapPage': none(() => <AmapPage />),
+  '/NewAmapPage': none(() => <NewAmapPage />),
+  '/MapPage': none(() => <MapPage />),
   '/SearchPage': none(() => <SearchPage />),
   // The picker reads no argument.
   '/tagsPage': asIs(() => <TagsPage />),
@@ -149,7 +157,6 @@ const builtRoutes: Record<string, RouteFactory> = {
 // Routes whose screens are still to be built; each opens PendingScreen until
 // its screen lands and moves up into `builtRoutes`.
 const pendingRoutes: Record<string, ArgumentKind> = {
-  '/AddUserPage': 'none',
   '/SignBillPage': 'asIs',
   '/boSignBillPage': 'asIs',
   '/Chargeback': 'map',
@@ -160,7 +167,6 @@ const pendingRoutes: Record<string, ArgumentKind> = {
   '/AvgAmountTotalPage': 'none',
   '/ReceivablePage': 'asIs',
   '/boReceivablePage': 'asIs',
-  '/MapPage': 'none',
   '/myTargetPersionSelectPage1': 'asIs',
   '/myTargetPersionSelectPage2': 'asIs',
   '/myTargetPersionSelectPage3': 'asIs',
@@ -178,8 +184,6 @@ const pendingRoutes: Record<string, ArgumentKind> = {
   '/mySettingProgramAddPage': 'none',
   '/myHeadPortraitPage': 'none',
   '/testNetDemo': 'none',
-  '/aMapPage': 'none',
-  '/NewAmapPage': 'none',
   '/refundPage': 'map',
   '/boRefund': 'map',
   '/chargeback1Page': 'map',

@@ -12,6 +12,12 @@ const devBuild = env.DEV;
 export const apiBaseUrl = setting(env.VITE_API_BASE, devBuild ? '/api' : 'https://api.acme-home.cn:8085');
 /** The second address of the server, used by customer transfers only. */
 export const transferBaseUrl = setting(env.VITE_TRANSFER_BASE, devBuild ? '/transfer-api' : 'https://api.acme-home.cn:8088');
+/**
+ * The place search of the map pickers: our own address, which answers the map
+ * provider's web-service paths, so no map key ships in the app. In development
+ * the Vite proxy forwards /place-api to the stand-in server.
+ */
+export const placeSearchBaseUrl = setting(env.VITE_PLACE_SEARCH_BASE, devBuild ? '/place-api' : 'https://api.acme-home.cn:8085');
 /** The privacy policy; the development server shows the stand-in server's copy, as the real address does not resolve here. */
 export const privacyPolicyUrl = setting(env.VITE_PRIVACY_URL, env.MODE === 'development' ? '/api/privacy.html' : 'https://www.acme-home.cn/privacy.html');
 export const amapAndroidKey = setting(env.VITE_AMAP_ANDROID_KEY, '3c8e1f6a2b9d07e45a1c6f8b2d3e9071');

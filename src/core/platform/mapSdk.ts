@@ -33,3 +33,39 @@ export async function setMapSdkLogEnabled(enabled: boolean): Promise<void> {
 export function getMapSdkState(): MapSdkState {
   return state;
 }
+
+// ---- The map view's interface, as the map screens use it ----
+
+/** A coordinate in decimal degrees. */
+export type LatLng = { latitude: number; longitude: number };
+
+/** How the map shows the user's location: `locate` centres on it once, `follow` keeps centring on it, `show` only draws it. */
+export type MyLocationMode = 'locate' | 'follow' | 'show';
+
+export type MyLocationOptions = { mode: MyLocationMode; /** 0 follows every update. */ intervalMs: number };
+
+/** What a map screen asks of the map once it exists. */
+export interface MapController {
+  getCenter(): LatLng;
+  /** Moves the camera; the move-end callback runs once it has arrived. */
+  moveCamera(target: LatLng, options?: { animated?: boolean }): void;
+  showMyLocation(options: MyLocationOptions): void;
+  /** The user's location once, or null when none is delivered. */
+  getMyLocation(): Promise<LatLng | null>;
+  dispose(): void;
+}
+
+export type MapViewProps = {
+  zoom: number;
+  /** Where the camera starts; the map's own default without one. */
+  initialCenter?: LatLng;
+  /** Places drawn on the map around the centre. */
+  places?: readonly { key: string; position: LatLng; title: string }[];
+  onMapCreated(controller: MapController): void;
+  onCameraMoveEnd(center: LatLng): void;
+  /** How long the new map stays covered, in ms. */
+  maskDelayMs?: number;
+};
+
+/** The camera-moving hook of the browser tests: the map on screen, reachable as window.__mapTestHook in development. */
+export type MapTestHook = { moveCamera(latitude: number, longitude: number, animated?: boolean): void; center(): LatLng };
