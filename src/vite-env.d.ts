@@ -10,4 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_WEB_LOGIN_URL?: string;
   readonly VITE_UPDATE_DOWNLOAD_URL?: string;
   readonly VITE_BUILD_NUMBER?: string;
+  readonly VITE_OFFICIAL_QR_URL?: string;
+  readonly VITE_DEMO_PHONE?: string;
+  readonly VITE_DEMO_PASSWORD?: string;
 }

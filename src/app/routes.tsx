@@ -98,6 +98,24 @@ const MyPkPage = areaScreen(() => import('../pages/targets/MyPkPage'), 'MyPkPage
 const MyScoresPage = areaScreen(() => import('../pages/targets/MyScoresPage'), 'MyScoresPage');
 const MyScoresDesPage = areaScreen(() => import('../pages/targets/MyScoresPage'), 'MyScoresDesPage');
 const EditPage = areaScreen(() => import('../pages/customerEdit/EditPage'), 'EditPage');
+const MyRoleSwitchPage1 = areaScreen(() => import('../pages/person/MyRoleSwitchPage1'), 'MyRoleSwitchPage1');
+const MyRoleSwitchPage = areaScreen(() => import('../pages/person/MyRoleSwitchPage'), 'MyRoleSwitchPage');
+const MyHeadPortraitPage = areaScreen(() => import('../pages/person/MyHeadPortraitPage'), 'MyHeadPortraitPage');
+const FeedbackPage = areaScreen(() => import('../pages/person/FeedbackPage'), 'FeedbackPage');
+const MySettingPage = areaScreen(() => import('../pages/settings/MySettingPage'), 'MySettingPage');
+const MySettingUpdatePhonePage = areaScreen(() => import('../pages/settings/MySettingUpdatePhonePage'), 'MySettingUpdatePhonePage');
+const MySettingUpdatePasswordPage = areaScreen(() => import('../pages/settings/MySettingUpdatePasswordPage'), 'MySettingUpdatePasswordPage');
+const MySettingProgramInfoPage = areaScreen(() => import('../pages/settings/MySettingProgramInfoPage'), 'MySettingProgramInfoPage');
+const MySettingProgramAddPage = areaScreen(() => import('../pages/settings/MySettingProgramAddPage'), 'MySettingProgramAddPage');
+const MyTargetPersionSelectPage1 = areaScreen(() => import('../pages/person/PersonSelectChain'), 'MyTargetPersionSelectPage1');
+const MyTargetPersionSelectPage2 = areaScreen(() => import('../pages/person/PersonSelectChain'), 'MyTargetPersionSelectPage2');
+const MyTargetPersionSelectPage3 = areaScreen(() => import('../pages/person/PersonSelectChain'), 'MyTargetPersionSelectPage3');
+const MyTargetPersionSelectPage4 = areaScreen(() => import('../pages/person/PersonSelectChain'), 'MyTargetPersionSelectPage4');
+const MyTargetPersionSelectPage5 = areaScreen(() => import('../pages/person/PersonSelectChain'), 'MyTargetPersionSelectPage5');
+const MyTargetPersionSelectPage6 = areaScreen(() => import('../pages/person/PersonSelectChain'), 'MyTargetPersionSelectPage6');
+const MyTargetPersonRadioPage = areaScreen(() => import('../pages/person/PersonSelectChain'), 'MyTargetPersonRadioPage');
+// A developer's screen: left out of builds for users (the condition folds away there, and its chunk with it).
+const TestNetDemo = import.meta.env.DEV ? areaScreen(() => import('../pages/person/TestNetDemo'), 'TestNetDemo') : null;
 
 /** The order id a route was handed as its argument; none reads as null, which the screens send on. */
 function orderIdArgument(name: string, argument: unknown): number | null {
@@ -152,6 +170,23 @@ const builtRoutes: Record<string, RouteFactory> = {
   '/myScoresDesPage': none(() => <MyScoresDesPage />),
   '/custormerDetail': map((argument) => <CustomerDetails orderId={typeof argument?.orderId === 'number' ? argument.orderId : null} index={argument?.index} />),
   '/ApprovalPage': none(() => <ApprovalPage />),
+  '/myRoleSwitchPage1': none(() => <MyRoleSwitchPage1 />),
+  '/myRoleSwitchPage': none(() => <MyRoleSwitchPage />),
+  '/myHeadPortraitPage': none(() => <MyHeadPortraitPage />),
+  '/feedbackPage': none(() => <FeedbackPage />),
+  '/mySettingPage': none(() => <MySettingPage />),
+  '/mySettingUpdatePhonePage': none(() => <MySettingUpdatePhonePage />),
+  '/mySettingUpdatePasswordPage': none(() => <MySettingUpdatePasswordPage />),
+  '/mySettingProgramInfoPage': none(() => <MySettingProgramInfoPage />),
+  '/mySettingProgramAddPage': none(() => <MySettingProgramAddPage />),
+  '/myTargetPersionSelectPage1': asIs((row) => <MyTargetPersionSelectPage1 argument={row} />),
+  '/myTargetPersionSelectPage2': asIs((row) => <MyTargetPersionSelectPage2 argument={row} />),
+  '/myTargetPersionSelectPage3': asIs((row) => <MyTargetPersionSelectPage3 argument={row} />),
+  '/myTargetPersionSelectPage4': asIs((row) => <MyTargetPersionSelectPage4 argument={row} />),
+  '/myTargetPersionSelectPage5': asIs((row) => <MyTargetPersionSelectPage5 argument={row} />),
+  '/myTargetPersionSelectPage6': asIs((row) => <MyTargetPersionSelectPage6 argument={row} />),
+  '/myTargetPersonRadioPage': asIs((row) => <MyTargetPersonRadioPage argument={row} />),
+  ...(TestNetDemo !== null ? { '/testNetDemo': none(() => <TestNetDemo />) } : {}),
 };
 
 // Routes whose screens are still to be built; each opens PendingScreen until
@@ -167,23 +202,6 @@ const pendingRoutes: Record<string, ArgumentKind> = {
   '/AvgAmountTotalPage': 'none',
   '/ReceivablePage': 'asIs',
   '/boReceivablePage': 'asIs',
-  '/myTargetPersionSelectPage1': 'asIs',
-  '/myTargetPersionSelectPage2': 'asIs',
-  '/myTargetPersionSelectPage3': 'asIs',
-  '/myTargetPersionSelectPage4': 'asIs',
-  '/myTargetPersionSelectPage5': 'asIs',
-  '/myTargetPersionSelectPage6': 'asIs',
-  '/myTargetPersonRadioPage': 'asIs',
-  '/myRoleSwitchPage': 'none',
-  '/myRoleSwitchPage1': 'none',
-  '/mySettingPage': 'none',
-  '/feedbackPage': 'none',
-  '/mySettingUpdatePhonePage': 'none',
-  '/mySettingUpdatePasswordPage': 'none',
-  '/mySettingProgramInfoPage': 'none',
-  '/mySettingProgramAddPage': 'none',
-  '/myHeadPortraitPage': 'none',
-  '/testNetDemo': 'none',
   '/refundPage': 'map',
   '/boRefund': 'map',
   '/chargeback1Page': 'map',
