@@ -11,7 +11,7 @@ export type Db = Database.Database;
  * is rebuilt. Raised when the tables or the seed change, so a kept folder never
  * misses rows a newer seed adds.
  */
-export const SCHEMA_VERSION = 13;
+export const SCHEMA_VERSION = 14;
 
 const DB_FILE = 'standin.sqlite';
 

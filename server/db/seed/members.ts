@@ -34,7 +34,7 @@ function planOf(n: number): Plan {
 }
 
 export function seedMembers(ctx: SeedContext): void {
-  const { db, insert, past, ts } = ctx;
+  const { insert, past, ts } = ctx;
   insert('member_packages', { id: MEMBER_PACKAGE.id, package_name: MEMBER_PACKAGE.name, merchant_group_code: GROUP });
   const district = DISTRICTS.find((d) => d[0] === 1)!;
   const compounds = COMPOUNDS.filter((c) => c[1] === district[0]);
@@ -116,6 +116,7 @@ export function seedMembers(ctx: SeedContext): void {
     });
     const product = dictEntryId(5, 1 + (n % 6));
     insert('order_products', { order_id: orderId, product_type_id: product });
+    if (n % 3 !== 2) insert('order_tags', { order_id: orderId, tag_id: dictEntryId(30, 1 + (n % 4)) });
 
     // Opened by the store, its old guide and 王磊 on every third member only.
     if (n % 3 === 2) {
