@@ -91,6 +91,10 @@ const AmapPage = areaScreen(() => import('../pages/intake/AmapPage'), 'AmapPage'
 const NewAmapPage = areaScreen(() => import('../pages/intake/AmapPage'), 'NewAmapPage');
 const MapPage = areaScreen(() => import('../pages/intake/MapPage'), 'MapPage');
 const ApprovalPage = areaScreen(() => import('../pages/approval/ApprovalPage'), 'ApprovalPage');
+const NewSignBillPage = areaScreen(() => import('../pages/signBill/NewSignBillPage'), 'NewSignBillPage');
+const BOSignBillPage = areaScreen(() => import('../pages/signBill/NewSignBillPage'), 'BOSignBillPage');
+const NewReceivablePage = areaScreen(() => import('../pages/signBill/NewReceivablePage'), 'NewReceivablePage');
+const BOReceivablePage = areaScreen(() => import('../pages/signBill/NewReceivablePage'), 'BOReceivablePage');
 const MyTargetPage = areaScreen(() => import('../pages/targets/MyTargetPage'), 'MyTargetPage');
 const MyTargetAddPage = areaScreen(() => import('../pages/targets/MyTargetAddPage'), 'MyTargetAddPage');
 const MyTargetPersionSelectPage = areaScreen(() => import('../pages/targets/MyTargetPersionSelectPage'), 'MyTargetPersionSelectPage');
@@ -170,6 +174,10 @@ const builtRoutes: Record<string, RouteFactory> = {
   '/myScoresDesPage': none(() => <MyScoresDesPage />),
   '/custormerDetail': map((argument) => <CustomerDetails orderId={typeof argument?.orderId === 'number' ? argument.orderId : null} index={argument?.index} />),
   '/ApprovalPage': none(() => <ApprovalPage />),
+  '/SignBillPage': asIs((argument) => <NewSignBillPage argument={argument} />),
+  '/boSignBillPage': asIs((argument) => <BOSignBillPage argument={argument} />),
+  '/ReceivablePage': asIs((argument) => <NewReceivablePage argument={argument} />),
+  '/boReceivablePage': asIs((argument) => <BOReceivablePage argument={argument} />),
   '/myRoleSwitchPage1': none(() => <MyRoleSwitchPage1 />),
   '/myRoleSwitchPage': none(() => <MyRoleSwitchPage />),
   '/myHeadPortraitPage': none(() => <MyHeadPortraitPage />),
@@ -192,16 +200,12 @@ const builtRoutes: Record<string, RouteFactory> = {
 // Routes whose screens are still to be built; each opens PendingScreen until
 // its screen lands and moves up into `builtRoutes`.
 const pendingRoutes: Record<string, ArgumentKind> = {
-  '/SignBillPage': 'asIs',
-  '/boSignBillPage': 'asIs',
   '/Chargeback': 'map',
   '/OldCustomerPage': 'none',
   '/ChartsPage': 'map',
   '/ChartsPage1': 'map',
   '/InfoSourcePage': 'map',
   '/AvgAmountTotalPage': 'none',
-  '/ReceivablePage': 'asIs',
-  '/boReceivablePage': 'asIs',
   '/refundPage': 'map',
   '/boRefund': 'map',
   '/chargeback1Page': 'map',
