@@ -42,8 +42,11 @@ describe('CheckOrderList', () => {
     vi.mocked(postOrderCheckList).mockResolvedValue(records([passed, sentBack]));
     const onResubmit = vi.fn();
     render(<CheckOrderList orderId={5} onResubmit={onResubmit} />);
-    expect(await screen.findByText('凭证不清晰')).toBeInTheDocument();
-    expect(screen.getByText('通过')).toBeInTheDocument();
+    expect(await screen.findByText('通过')).toBeInTheDocument();
+    // The reason and the button sit in the details, which open on the arrow.
+    expect(screen.queryByText('凭证不清晰')).toBeNull();
+    for (const arrow of screen.getAllByRole('button', { name: '展开详情' })) fireEvent.click(arrow);
+    expect(screen.getByText('凭证不清晰')).toBeInTheDocument();
     expect(vi.mocked(postOrderCheckList).mock.calls[0][0]).toBe(5);
     const buttons = screen.getAllByRole('button', { name: '重新提交' });
     expect(buttons).toHaveLength(1);
@@ -71,6 +74,92 @@ describe('CheckOrderList', () => {
     expect(screen.getByText('通过')).toBeInTheDocument();
     await act(async () => answer(records([sentBack])));
     await waitFor(() => expect(screen.queryByText('通过')).toBeNull());
-    expect(screen.getByText('凭证不清晰')).toBeInTheDocument();
+    expect(screen.getByText('驳回')).toBeInTheDocument();
+  });
+});
+
+describe('review cards', () => {
+  const full: JsonObject = {
+    id: 9,
+    orderId: 5,
+    type: 1,
+    typeDesc: '定单',
+    checkState: 2,
+    commitTime: '2024-05-03 11:00:00',
+    amount: 120.5,
+    productTypeName: '全屋定制',
+    payTypeName: '微信',
+    changeAddress: '上海徐汇店',
+    no: 'JK001',
+    changeTime: '2024-05-03 10:00:00',
+    noPassReason: '金额不符',
+    proof: 'http://127.0.0.1/files/a.png;http://127.0.0.1/files/b.png',
+    remark: '<b>备注</b>',
+  };
+
+  async function openCard(row: JsonObject) {
+    vi.mocked(postOrderCheckList).mockResolvedValue(records([row]));
+    const onResubmit = vi.fn();
+    render(<CheckOrderList orderId={5} onResubmit={onResubmit} />);
+    fireEvent.click(await screen.findByRole('button', { name: '展开详情' }));
+    return onResubmit;
+  }
+
+  it('shows every filled detail with its label, the proofs as thumbnails, and text as text', async () => {
+    await openCard(full);
+    for (const [label, value] of [
+      ['产品类型', '全屋定制'],
+      ['金额', '120.5'],
+      ['付款方式', '微信'],
+      ['交易地点', '上海徐汇店'],
+      ['交款编号', 'JK001'],
+      ['交易时间', '2024-05-03 10:00:00'],
+      ['驳回原因', '金额不符'],
+      ['备注信息', '<b>备注</b>'],
+    ]) {
+      expect(screen.getByText(label).nextSibling?.textContent).toBe(value);
+    }
+    expect(screen.getByText('交易凭证')).toBeInTheDocument();
+    expect(document.querySelectorAll('.check-order-proofs img')).toHaveLength(2);
+    expect(screen.queryByText('开户行')).toBeNull();
+  });
+
+  it.each([
+    { name: 'an empty reason shows no reason row', row: { ...full, noPassReason: '' }, hidden: '驳回原因 ' },
+    { name: 'a missing reason shows no reason row', row: { ...full, noPassReason: null }, hidden: '驳回原因 ' },
+    { name: 'no proof shows no proof row', row: { ...full, proof: null }, hidden: '交易凭证 ' },
+    { name: 'an empty proof shows no proof row', row: { ...full, proof: '' }, hidden: '交易凭证 ' },
+  ])('$name', async ({ row, hidden }) => {
+    await openCard(row);
+    expect(screen.queryByText(hidden.trim())).toBeNull();
+  });
+
+  it('an amount without a fraction shows without a point', async () => {
+    await openCard({ ...full, amount: 120 });
+    expect(screen.getByText('金额').nextSibling?.textContent).toBe('120');
+  });
+
+  it.each([
+    { checkState: 0, stamp: '审核中', button: false },
+    { checkState: 1, stamp: '通过', button: false },
+    { checkState: 2, stamp: '驳回', button: true },
+  ])('state $checkState has the stamp "$stamp"', async ({ checkState, stamp, button }) => {
+    await openCard({ ...full, checkState });
+    expect(screen.getByRole('img', { name: `审核状态 ${stamp}` })).toBeInTheDocument();
+    expect(screen.queryAllByRole('button', { name: '重新提交' })).toHaveLength(button ? 1 : 0);
+  });
+
+  it('a sent-back sign bill hands over the whole record', async () => {
+    const onResubmit = await openCard(full);
+    fireEvent.click(screen.getByRole('button', { name: '重新提交' }));
+    expect(onResubmit).toHaveBeenCalledWith(expect.objectContaining({ pageName: '/SignBillPage', id: 9, orderId: 5, productTypeName: '全屋定制', amount: 120.5 }));
+  });
+
+  it('every reload collapses the cards', async () => {
+    await openCard(full);
+    expect(screen.getByText('驳回原因')).toBeInTheDocument();
+    await act(async () => eventBus.fire(new EventCustomerDetileUpdate(1)));
+    await waitFor(() => expect(screen.queryByText('驳回原因')).toBeNull());
+    expect(screen.getByRole('button', { name: '展开详情' })).toBeInTheDocument();
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { ImageBlockWidget } from '../../components/buttons/ImageBlockWidget';
 import { SubmissionButton } from '../../components/buttons/PublicView';
 import { EmptyWidget } from '../../components/placeholders/EmptyWidget';
 import { LoadingWidget } from '../../components/placeholders/LoadingWidget';
@@ -32,8 +33,9 @@ export function resubmitRequest(record: CheckOrderModel): Record<string, unknown
 type Placeholder = { kind: 'loading' } | { kind: 'empty' } | { kind: 'error'; message: string } | null;
 
 /**
- * The review records of the customer's money requests, with "重新提交" on a
- * sent-back one. A short list of the records until the review cards replace it.
+ * The review records of the customer's money requests as cards with their
+ * state stamps; a sent-back one offers "重新提交" in its details. Every load
+ * collapses the cards.
  */
 export function CheckOrderList({ orderId, onResubmit }: CheckOrderListProps) {
   const [records, setRecords] = useState<readonly CheckOrderModel[]>([]);
@@ -52,6 +54,8 @@ export function CheckOrderList({ orderId, onResubmit }: CheckOrderListProps) {
         setPlaceholder({ kind: 'error', message: outcome.error.message });
         return;
       }
+      // Every load shows the cards collapsed.
+      for (const record of outcome.value) record.isExpanded = false;
       setRecords(outcome.value);
       setPlaceholder(outcome.value.length === 0 ? { kind: 'empty' } : null);
     });
@@ -67,6 +71,11 @@ export function CheckOrderList({ orderId, onResubmit }: CheckOrderListProps) {
   }, [orderId]);
   useEvent(EventCustomerDetileUpdate, loadData);
 
+  const toggle = (record: CheckOrderModel) => {
+    record.isExpanded = !record.isExpanded;
+    setRecords((list) => [...list]);
+  };
+
   if (placeholder !== null) {
     return (
       <div className="check-order-list check-order-list--placeholder">
@@ -77,32 +86,96 @@ export function CheckOrderList({ orderId, onResubmit }: CheckOrderListProps) {
   return (
     <div className="check-order-list">
       {records.map((record, i) => (
-        <article key={record.id ?? `record-${i}`} className="check-order-card">
-          <div className="check-order-line">
-            <span className="check-order-label">提交类型 </span>
-            <span>{record.typeDesc ?? ''}</span>
-          </div>
-          <div className="check-order-line">
-            <span className="check-order-label">提交时间 </span>
-            <span>{` ${record.commitTime ?? ''}`}</span>
-          </div>
-          <div className="check-order-line">
-            <span className="check-order-label">审核状态</span>
-            <span className={record.checkState === 2 ? 'check-order-state check-order-state--back' : 'check-order-state'}>{record.checkStateDesc ?? ''}</span>
-          </div>
-          {record.noPassReason ? (
-            <div className="check-order-line">
-              <span className="check-order-label">驳回原因</span>
-              <span className="check-order-reason">{record.noPassReason}</span>
-            </div>
-          ) : null}
-          {record.checkState === 2 && (
-            <div className="check-order-resubmit">
-              <SubmissionButton title="重新提交" radius={22} height={44} onTap={() => onResubmit(resubmitRequest(record))} />
-            </div>
-          )}
-        </article>
+        <InfoCell key={record.id ?? `record-${i}`} record={record} onToggle={() => toggle(record)} onResubmit={() => onResubmit(resubmitRequest(record))} />
       ))}
     </div>
+  );
+}
+
+const stamps: Record<number, { text: string; className: string }> = {
+  0: { text: '审核中', className: 'check-order-stamp--pending' },
+  1: { text: '通过', className: 'check-order-stamp--passed' },
+  2: { text: '驳回', className: 'check-order-stamp--back' },
+};
+
+/** The review state drawn as a stamp over the card's header. */
+function StateStamp({ checkState }: { checkState: number | null }) {
+  const stamp = stamps[checkState ?? -1];
+  if (!stamp) return null;
+  return (
+    <span className={`check-order-stamp ${stamp.className}`} role="img" aria-label={`审核状态 ${stamp.text}`}>
+      <span aria-hidden="true">{stamp.text}</span>
+    </span>
+  );
+}
+
+/** A detail row: hidden while the value is absent. */
+function visText(value: string | number | null | undefined, label: string) {
+  if (value === null || value === undefined) return null;
+  return (
+    <div className="check-order-line">
+      <span className="check-order-label">{`${label} `}</span>
+      <span>{String(value)}</span>
+    </div>
+  );
+}
+
+/** The proof addresses of a record; blanks between the separators name no photo. */
+export function proofUrls(proof: string | null): string[] | null {
+  if (proof === null) return null;
+  const urls = proof.split(';').filter((url) => url.trim() !== '');
+  return urls.length > 0 ? urls : null;
+}
+
+type InfoCellProps = { record: CheckOrderModel; onToggle: () => void; onResubmit: () => void };
+
+/** One review record: kind, time and stamp; the details on demand, with "重新提交" for a sent-back one. */
+function InfoCell({ record, onToggle, onResubmit }: InfoCellProps) {
+  const urls = proofUrls(record.proof);
+  const expanded = record.isExpanded;
+  return (
+    <article className="check-order-card" aria-label={`${record.typeDesc ?? ''} ${record.commitTime ?? ''}`}>
+      <div className="check-order-header">
+        <div className="check-order-line">
+          <span className="check-order-label">提交类型 </span>
+          <span>{record.typeDesc ?? ''}</span>
+        </div>
+        <div className="check-order-line">
+          <span className="check-order-label">提交时间 </span>
+          <span>{` ${record.commitTime ?? ''}`}</span>
+        </div>
+        <StateStamp checkState={record.checkState} />
+      </div>
+      {expanded && (
+        <div className="check-order-details">
+          {visText(record.productTypeName, '产品类型')}
+          {visText(record.amount, '金额')}
+          {visText(record.payTypeName, '付款方式')}
+          {visText(record.changeAddress, '交易地点')}
+          {visText(record.no, '交款编号')}
+          {visText(record.changeTime, '交易时间')}
+          {visText(record.noPassReason === '' ? null : record.noPassReason, '驳回原因')}
+          {visText(record.customerName, '客户户名')}
+          {visText(record.bankType, '开户行')}
+          {visText(record.accountNo, '账号')}
+          {visText(record.reason, '退款/退单 原因 ')}
+          {urls && (
+            <div className="check-order-line check-order-proofs">
+              <span className="check-order-label">交易凭证 </span>
+              <ImageBlockWidget urls={urls} width={80} height={80} />
+            </div>
+          )}
+          {visText(record.remark, '备注信息')}
+          {record.checkState === 2 && (
+            <div className="check-order-resubmit">
+              <SubmissionButton title="重新提交" radius={22} height={44} onTap={onResubmit} />
+            </div>
+          )}
+        </div>
+      )}
+      <button type="button" className="check-order-toggle" aria-expanded={expanded} aria-label={expanded ? '收起详情' : '展开详情'} onClick={onToggle}>
+        <span className={expanded ? 'check-order-arrow check-order-arrow--up' : 'check-order-arrow'} aria-hidden="true" />
+      </button>
+    </article>
   );
 }

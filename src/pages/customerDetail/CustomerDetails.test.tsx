@@ -297,6 +297,14 @@ describe('CustomerDetails', () => {
   });
 
   describe('segments', () => {
+    /** "重新提交" sits in a review card's details, which open on its arrow. */
+    async function tapResubmit() {
+      await screen.findByRole('button', { name: /展开详情|收起详情/ });
+      const closed = screen.queryByRole('button', { name: '展开详情' });
+      if (closed) fireEvent.click(closed);
+      fireEvent.click(await screen.findByRole('button', { name: '重新提交' }));
+    }
+
     it('loads the operation log afresh each time its segment is chosen', async () => {
       await show();
       fireEvent.click(screen.getByRole('tab', { name: '操作记录' }));
@@ -318,7 +326,7 @@ describe('CustomerDetails', () => {
       await show({ ...customer, customerState: 1 });
       fireEvent.click(screen.getByRole('tab', { name: '驳回记录' }));
       for (const [value, loads] of [[undefined, 1], [reloadsOn, 2]] as const) {
-        fireEvent.click(await screen.findByRole('button', { name: '重新提交' }));
+        await tapResubmit();
         const form = opened.at(-1)!;
         expect(form.route).toBe(route);
         expect(form.argument).toMatchObject({ id: 8, orderId: 41 });
@@ -333,7 +341,7 @@ describe('CustomerDetails', () => {
       vi.mocked(postOrderCheckList).mockResolvedValue({ ok: true, value: [CheckOrderModel.fromJson({ id: 8, type: 9, checkState: 2 })] });
       await show();
       fireEvent.click(screen.getByRole('tab', { name: '驳回记录' }));
-      fireEvent.click(await screen.findByRole('button', { name: '重新提交' }));
+      await tapResubmit();
       expect(opened).toHaveLength(0);
     });
   });
