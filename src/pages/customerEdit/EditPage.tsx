@@ -206,7 +206,7 @@ export function EditPage({ arguments: argument }: EditPageProps) {
           />
         </div>
         <div className="edit-segments">
-          <MySegmentControl tabs={SEGMENTS} current={segment} selected={(i) => setSegment(i)} width="100%" height={34} radius={4} {...brandSegmentLook} />
+          <MySegmentControl tabs={SEGMENTS} current={segment} selected={(i) => setSegment(i)} width="100%" height={44} radius={4} {...brandSegmentLook} />
         </div>
         {subForm}
       </div>
