@@ -199,6 +199,17 @@ describe('MemberInfoDetails', () => {
     expect(await screen.findByText('暂无符合条件的数据')).toBeInTheDocument();
   });
 
+  it('puts the error view in place of the list after a failed reload and keeps the bar action', async () => {
+    await shown({ ...member, customerState: 1 });
+    vi.spyOn(navigator, 'pushNamed').mockResolvedValue('success');
+    vi.mocked(postMemberInfo).mockResolvedValue({ ok: false, error: new ErrorEntity(-1, '请求超时') });
+    await userEvent.click(screen.getByRole('button', { name: '编辑' }));
+    expect(await screen.findByText('加载出错。。')).toBeInTheDocument();
+    expect(showToast).toHaveBeenCalledWith('请求超时');
+    expect(screen.queryByText('钱悦然')).toBeNull();
+    expect(screen.getByRole('button', { name: '回款' })).toBeInTheDocument();
+  });
+
   it('toasts a failed first load and shows the error view without any action', async () => {
     vi.mocked(postMemberInfo).mockResolvedValue({ ok: false, error: new ErrorEntity(7, '客户不存在或无权访问') });
     render(<MemberInfoDetails orderId={77} />);
