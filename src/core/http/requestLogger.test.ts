@@ -6,7 +6,7 @@ describe('maskedBodyText', () => {
     {
       name: 'a token and passwords at any depth',
       body: { user: { token: 'abc', list: [{ oldPassword: 'x1', newPassword: 'x2' }] }, phone: '13800138000' },
-      text: '{"user":{"token":"******","list":[{"oldPassword":"******","newPassword":"******"}]},"phone":"13800138000"}',
+      text: '{"user":{"token":"******","list":[{"oldPassword":"******","newPassword":"******"}]},"phone":"******"}',
     },
     { name: 'JSON text', body: '{"Token":"t-9","备注":"门店"}', text: '{"Token":"******","备注":"门店"}' },
     { name: 'broken JSON text', body: '{"status":{"code":"0"},"result":{"token":"sec\\"ret","name":"王"', text: '{"status":{"code":"0"},"result":{"token":"******","name":"王"' },
@@ -16,7 +16,23 @@ describe('maskedBodyText', () => {
       body: '<html><body><a href="/login?token=ab12cd&amp;next=/">重新登录</a> token: ef34</body></html>',
       text: '<html><body><a href="/login?token=******&amp;next=/">重新登录</a> token: ******</body></html>',
     },
-    { name: 'a form-encoded password', body: 'phone=13800138000&password=秘密123&x=1', text: 'phone=13800138000&password=******&x=1' },
+    { name: 'a form-encoded password and phone', body: 'phone=13800138000&password=秘密123&x=1', text: 'phone=******&password=******&x=1' },
+    {
+      name: 'the bank account, the account holder and the phones of a refund',
+      body: { accountNo: '6222020200112233445', customerName: '沈子墨', bankType: '中国工商银行', customerPhone: '13912345678', tel: 13912345678, orderId: 41 },
+      text: '{"accountNo":"******","customerName":"******","bankType":"中国工商银行","customerPhone":"******","tel":"******","orderId":41}',
+    },
+    {
+      name: 'a list reply of customers, at any depth',
+      body: { result: { list: [{ customerName: '王芳', phone: '13700000001', list: [{ phone: '13700000002' }] }] } },
+      text: '{"result":{"list":[{"customerName":"******","phone":"******","list":[{"phone":"******"}]}]}}',
+    },
+    {
+      name: 'personal fields in broken JSON text, a number included',
+      body: '{"result":{"accountNo":"6222","customerName":"沈\\"子","phone":13800138000,"orderId":5',
+      text: '{"result":{"accountNo":"******","customerName":"******","phone":"******","orderId":5',
+    },
+    { name: 'a field named like one but not one', body: { telescope: '1', hotel: '2', userName: '王' }, text: '{"telescope":"1","hotel":"2","userName":"王"}' },
     { name: 'no body', body: undefined, text: '' },
   ])('masks $name', ({ body, text }) => {
     expect(maskedBodyText(body)).toBe(text);

@@ -4,9 +4,12 @@ export const mask = '******';
 
 const secretHeaders: ReadonlySet<string> = new Set(['token', 'cookie', 'set-cookie', 'authorization']);
 
+// Bank accounts, account holders and phones stay off the log as the token does.
+const personalFields: ReadonlySet<string> = new Set(['accountno', 'customername', 'bankaccount', 'tel']);
+
 function isSecretField(key: string): boolean {
   const lower = key.toLowerCase();
-  return lower.includes('token') || lower.includes('password');
+  return lower.includes('token') || lower.includes('password') || lower.includes('phone') || personalFields.has(lower);
 }
 
 /** A copy of a JSON-like value with every token or password field, at any depth, masked. */
@@ -15,7 +18,8 @@ export function maskSecrets(value: unknown): unknown {
   if (typeof value === 'object' && value !== null) {
     const copy: Record<string, unknown> = {};
     for (const [key, field] of Object.entries(value)) {
-      copy[key] = isSecretField(key) && field !== null && field !== '' ? mask : maskSecrets(field);
+      const secret = isSecretField(key) && field !== null && field !== '' && (typeof field === 'string' || typeof field === 'number');
+      copy[key] = secret ? mask : maskSecrets(field);
     }
     return copy;
   }
@@ -24,8 +28,8 @@ export function maskSecrets(value: unknown): unknown {
 
 // Text that is not JSON (an HTML page, a cut-off reply) may still carry "token":"..." pairs,
 // or token=... / password: ... in a query, a form or a page's text.
-const secretPair = /("[^"]*(?:token|password)[^"]*"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
-const secretAssignment = /(\b[\w-]*(?:token|password)[\w-]*\s*[=:]\s*)(?!\s|"|\*{6})[^\s&"'<>;,]+/gi;
+const secretPair = /("(?:[^"]*(?:token|password|phone)[^"]*|accountNo|customerName|bankAccount|tel)"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|-?\d[\d.]*)/gi;
+const secretAssignment = /(\b(?:[\w-]*(?:token|password|phone)[\w-]*|accountNo|customerName|bankAccount|tel)\s*[=:]\s*)(?!\s|"|\*{6})[^\s&"'<>;,]+/gi;
 
 /** The text form of a body for the log, with its secrets masked. */
 export function maskedBodyText(body: unknown): string {
