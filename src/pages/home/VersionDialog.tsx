@@ -1,4 +1,3 @@
-import { Mask } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { SubmissionButton } from '../../components/buttons/PublicView';
 import { mountOverlay } from '../../components/overlay/mountOverlay';
@@ -38,6 +37,7 @@ export function VersionDialog({ model, onClose }: VersionDialogProps) {
   return (
     <div
       role="dialog"
+      aria-modal="true"
       aria-label="发现新版本"
       style={{ width: 300, maxHeight: 400, background: '#FFFFFF', borderRadius: 10, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
     >
@@ -70,9 +70,9 @@ VersionDialog.visText = function visText(value: unknown, label: string): ReactNo
 /** Shows the dialog over the current screen; Back closes it as the close icon does. */
 export function showVersionDialog(model: VersionModel): void {
   let release = () => {};
-  const sheet = mountOverlay((visible, close) => (
-    <Mask visible={visible} opacity={0.5} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1000 }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+  const sheet = mountOverlay((visible, close) =>
+    visible ? (
+      <div style={{ position: 'fixed', inset: 0, zIndex: 1000, background: 'rgba(0, 0, 0, 0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <VersionDialog
           model={model}
           onClose={() => {
@@ -81,7 +81,7 @@ export function showVersionDialog(model: VersionModel): void {
           }}
         />
       </div>
-    </Mask>
-  ));
+    ) : null,
+  );
   release = navigator.pushOverlay(() => sheet.close());
 }
