@@ -357,7 +357,9 @@ describe('the request log', () => {
     expect(log).not.toContain(user.token);
     expect(log).not.toContain('"123456"');
     expect(log).not.toContain('p@ss-密码');
-    expect(log).toContain('13800138000');
+    // The login's phone is personal data, masked like the token.
+    expect(log).not.toContain('13800138000');
+    expect(log).toMatch(/"phone":"\*+"/);
     expect(log).toContain('备注');
     expect(log).toMatch(/"token":"\*+"/);
     expect(log).toMatch(/"password":"\*+"/);
