@@ -111,6 +111,11 @@ function current(): AppServers {
   return servers;
 }
 
+/** The running file's stand-in server, for reading its database (or its data folder). */
+export function standInServer(): TestServer {
+  return current().standIn;
+}
+
 async function sharedBrowser(): Promise<Browser> {
   if (!browser) {
     browser = await launchChromium();

@@ -1,0 +1,91 @@
+import type { ReactNode } from 'react';
+import { Error1Widget } from '../../components/state/Error1Widget';
+import { LoadingWidget } from '../../components/placeholders/LoadingWidget';
+import { XjBUtton } from '../../components/buttons/PublicView';
+import { brandColor } from '../../styles/ProductFonts';
+import type { CardState } from './usePeriodCard';
+
+export const AXIS_GREY = '#999999';
+
+/** The white box a card sits in. */
+export function CardBox({ children, label }: { children: ReactNode; label: string }) {
+  return (
+    <section aria-label={label} style={{ background: '#FFFFFF', height: 260, borderRadius: 4, margin: '0 12px 8px', display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
+      <div style={{ position: 'relative', width: '100%', height: 240 }}>{children}</div>
+    </section>
+  );
+}
+
+/** The card's loading or error view, or the chart. */
+export function CardBody<T>({ state, chart }: { state: CardState<T>; chart: (value: T) => ReactNode }) {
+  if (state.kind === 'loading') return <LoadingWidget />;
+  if (state.kind === 'error') return <Error1Widget message={state.message || undefined} />;
+  return <>{chart(state.value)}</>;
+}
+
+/** Six labels spread evenly from top to bottom. */
+export function AxisLabels({ labels, label, align = 'right' }: { labels: readonly string[]; label: string; align?: 'left' | 'right' }) {
+  return (
+    <div aria-label={label} style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', height: '100%', fontSize: 10, lineHeight: '12px', color: AXIS_GREY, textAlign: align }}>
+      {labels.map((text, i) => (
+        <span key={i} data-axis-label="">
+          {text}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** Six divider lines spread evenly from top to bottom. */
+export function AxisLines() {
+  return (
+    <div aria-hidden style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', height: '100%', padding: '6px 0', boxSizing: 'border-box' }}>
+      {[0, 1, 2, 3, 4, 5].map((i) => (
+        <div key={i} style={{ height: 0.5, background: '#E5E5E5' }} />
+      ))}
+    </div>
+  );
+}
+
+/** A bar with its count turned a quarter turn clockwise and centred on it. */
+export function Bar({ height, color, text, label, showText = true }: { height: number; color: string; text: string; label: string; showText?: boolean }) {
+  return (
+    <div role="img" aria-label={label} data-height={height} style={{ position: 'relative', width: 11, height, background: color, marginRight: 1, flex: 'none' }}>
+      {showText && (
+        <span
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: '50%',
+            transform: 'translate(-50%, -50%) rotate(90deg)',
+            color: '#FFFFFF',
+            fontSize: 9,
+            lineHeight: '9px',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {text}
+        </span>
+      )}
+    </div>
+  );
+}
+
+export type LegendItem = { text: string; color: string };
+
+/** A card header: the title's brand bar, then one coloured dot per series. */
+export function LegendHeader({ title, items }: { title: string; items: readonly LegendItem[] }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', margin: '0 12px', minHeight: 32 }}>
+      <XjBUtton leading={<span style={{ display: 'block', width: 4, height: 14, background: brandColor }} />} trailing={<span style={{ fontSize: 11, color: '#333333' }}>{title}</span>} gap={4} />
+      {items.map((item) => (
+        <XjBUtton
+          key={item.text}
+          leading={<span style={{ display: 'block', width: 10, height: 10, borderRadius: 5, background: item.color }} />}
+          trailing={<span style={{ fontSize: 11, color: '#333333' }}>{item.text}</span>}
+          gap={4}
+        />
+      ))}
+    </div>
+  );
+}
