@@ -8,6 +8,7 @@ import {
   EventFilterCustomerSearchUpdate,
   EventFilterCustomerUpdate,
   EventMessage,
+  EventOpenCustomer,
   EventOpenTransfer,
   EventTransferCustomerData,
   eventBus,
@@ -72,6 +73,15 @@ describe('CustormerBody', () => {
   it('asks for the first page of its state', async () => {
     await show({ customerState: 3 });
     expect(asked).toEqual([{ pageNum: 1, pageSize: 10, customerState: 3 }]);
+  });
+
+  it('starts on the source the home tab opened it with, when it is built after that event', async () => {
+    await show({ customerSource: 4 });
+    expect(asked).toEqual([{ pageNum: 1, pageSize: 10, customerState: 0, customerSourceIds: 4 }]);
+    // A later tile tap reaches the built list through the event and replaces the source.
+    await fire(new EventOpenCustomer(2));
+    await waitFor(() => expect(asked).toHaveLength(2));
+    expect(asked[1]).toEqual({ pageNum: 1, pageSize: 10, customerState: 0, customerSourceIds: 2 });
   });
 
   it.each([
