@@ -320,5 +320,15 @@ describe('customer edit form', () => {
     const save = await form(page).getByRole('button', { name: '保存' }).boundingBox();
     expect(save!.y + save!.height).toBeLessThanOrEqual(viewport.height);
     expect(save!.height).toBeGreaterThanOrEqual(44);
+
+    // The remark field brings the keyboard bar; "关闭" takes it away again.
+    const remark = form(page).getByRole('textbox', { name: '备注:' });
+    await remark.scrollIntoViewIfNeeded();
+    await remark.focus();
+    const bar = page.getByRole('toolbar', { name: '键盘工具栏' });
+    await bar.waitFor();
+    await page.screenshot({ path: `${SHOTS}/remark-${name}.png` });
+    await bar.getByRole('button', { name: '关闭' }).click();
+    await bar.waitFor({ state: 'detached' });
   });
 });
