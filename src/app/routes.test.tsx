@@ -23,6 +23,12 @@ vi.mock('../pages/groups/TransferGroupPage', () => ({
   TransferGroupPage: ({ arguments: map }: { arguments?: Record<string, unknown> }) => <h1>移入分组 {String(map?.orderID)}</h1>,
 }));
 vi.mock('../pages/groups/MemberPage', () => ({ MemberPage: () => <h1>会员运营</h1> }));
+vi.mock('../pages/approval/ApprovalPage', () => ({ ApprovalPage: () => <h1>代办审批</h1> }));
+vi.mock('../pages/refund/RefundPage', () => ({ RefundPage: () => <h1>退款</h1> }));
+vi.mock('../pages/refund/BORefundPage', () => ({ BORefundPage: () => <h1>退款</h1> }));
+vi.mock('../pages/refund/RefundDepositPage', () => ({ RefundDepositPage: () => <h1>退定金</h1> }));
+vi.mock('../pages/refund/Chargeback1Page', () => ({ Chargeback1Page: () => <h1>退单</h1> }));
+vi.mock('../pages/refund/ChargebackPage', () => ({ ChargebackPage: () => <h1>退单</h1> }));
 vi.mock('../pages/web/BrowserPage', () => ({
   BrowserPage: ({ url, title }: { url: string; title: string }) => (
     <h1>
@@ -112,6 +118,12 @@ const screensBuilt: Record<string, string> = {
   '/setGroupPage': '分组管理',
   '/transferGroupPage': '移入分组',
   '/memberPage': '会员运营',
+  '/ApprovalPage': '代办审批',
+  '/refundPage': '退款',
+  '/boRefund': '退款',
+  '/refundDeposit': '退定金',
+  '/chargeback1Page': '退单',
+  '/Chargeback': '退单',
 };
 
 // Routes whose screens need an argument of their own kind to be built.

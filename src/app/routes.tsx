@@ -86,6 +86,11 @@ const NewsDetailPage = areaScreen(() => import('../pages/notice/NewsDetailPage')
 const MemberInfoDetails = areaScreen(() => import('../pages/member/MemberInfoDetails'), 'MemberInfoDetails');
 const TrackRecordPage = areaScreen(() => import('../pages/followUp/TrackRecordPage'), 'TrackRecordPage');
 const AddRecordPage = areaScreen(() => import('../pages/followUp/AddRecordPage'), 'AddRecordPage');
+const RefundPage = areaScreen(() => import('../pages/refund/RefundPage'), 'RefundPage');
+const BORefundPage = areaScreen(() => import('../pages/refund/BORefundPage'), 'BORefundPage');
+const RefundDepositPage = areaScreen(() => import('../pages/refund/RefundDepositPage'), 'RefundDepositPage');
+const Chargeback1Page = areaScreen(() => import('../pages/refund/Chargeback1Page'), 'Chargeback1Page');
+const ChargebackPage = areaScreen(() => import('../pages/refund/ChargebackPage'), 'ChargebackPage');
 const AddUserPage = areaScreen(() => import('../pages/intake/AddUserPage'), 'AddUserPage');
 const AmapPage = areaScreen(() => import('../pages/intake/AmapPage'), 'AmapPage');
 const NewAmapPage = areaScreen(() => import('../pages/intake/AmapPage'), 'NewAmapPage');
@@ -195,21 +200,21 @@ const builtRoutes: Record<string, RouteFactory> = {
   '/myTargetPersionSelectPage6': asIs((row) => <MyTargetPersionSelectPage6 argument={row} />),
   '/myTargetPersonRadioPage': asIs((row) => <MyTargetPersonRadioPage argument={row} />),
   ...(TestNetDemo !== null ? { '/testNetDemo': none(() => <TestNetDemo />) } : {}),
+  '/refundPage': map((argument) => <RefundPage arguments={argument ?? {}} />),
+  '/boRefund': map((argument) => <BORefundPage arguments={argument ?? {}} />),
+  '/refundDeposit': map((argument) => <RefundDepositPage arguments={argument ?? {}} />),
+  '/chargeback1Page': map((argument) => <Chargeback1Page arguments={argument ?? {}} />),
+  '/Chargeback': map((argument) => <ChargebackPage arguments={argument ?? {}} />),
 };
 
 // Routes whose screens are still to be built; each opens PendingScreen until
 // its screen lands and moves up into `builtRoutes`.
 const pendingRoutes: Record<string, ArgumentKind> = {
-  '/Chargeback': 'map',
   '/OldCustomerPage': 'none',
   '/ChartsPage': 'map',
   '/ChartsPage1': 'map',
   '/InfoSourcePage': 'map',
   '/AvgAmountTotalPage': 'none',
-  '/refundPage': 'map',
-  '/boRefund': 'map',
-  '/chargeback1Page': 'map',
-  '/refundDeposit': 'map',
 };
 
 function pendingRoute(kind: ArgumentKind): RouteFactory {
