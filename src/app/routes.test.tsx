@@ -23,6 +23,7 @@ vi.mock('../pages/groups/TransferGroupPage', () => ({
   TransferGroupPage: ({ arguments: map }: { arguments?: Record<string, unknown> }) => <h1>移入分组 {String(map?.orderID)}</h1>,
 }));
 vi.mock('../pages/groups/MemberPage', () => ({ MemberPage: () => <h1>会员运营</h1> }));
+vi.mock('../pages/customerEdit/EditPage', () => ({ EditPage: () => <h1>编辑客户</h1> }));
 vi.mock('../pages/approval/ApprovalPage', () => ({ ApprovalPage: () => <h1>代办审批</h1> }));
 vi.mock('../pages/refund/RefundPage', () => ({ RefundPage: () => <h1>退款</h1> }));
 vi.mock('../pages/refund/BORefundPage', () => ({ BORefundPage: () => <h1>退款</h1> }));
@@ -118,6 +119,7 @@ const screensBuilt: Record<string, string> = {
   '/setGroupPage': '分组管理',
   '/transferGroupPage': '移入分组',
   '/memberPage': '会员运营',
+  '/EditPage': '编辑客户',
   '/ApprovalPage': '代办审批',
   '/refundPage': '退款',
   '/boRefund': '退款',
