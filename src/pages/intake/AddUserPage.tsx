@@ -181,12 +181,13 @@ export function AddUserPage() {
     <div className="intake-form">
       <div className="intake-scroll">
         <Row title="姓名" htmlFor="intake-name">
-          <input id="intake-name" className="intake-field intake-field-name" placeholder="请输入姓名" onChange={(e) => change({ customerName: e.target.value })} />
+          <input id="intake-name" aria-label="姓名" className="intake-field intake-field-name" placeholder="请输入姓名" onChange={(e) => change({ customerName: e.target.value })} />
         </Row>
         <MyDivider />
         <Row title="联系电话" htmlFor="intake-phone">
           <input
             id="intake-phone"
+            aria-label="联系电话"
             className="intake-field"
             placeholder="请输入手机号"
             inputMode="numeric"
@@ -239,6 +240,7 @@ export function AddUserPage() {
         <Row title="小区" htmlFor="intake-compound">
           <input
             id="intake-compound"
+            aria-label="小区"
             className="intake-field"
             placeholder="地址"
             value={compoundText}

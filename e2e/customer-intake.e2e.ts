@@ -1,0 +1,276 @@
+import { mkdirSync } from 'node:fs';
+import type { Page, Request } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, DEMO_PHONE, api, openApp, resetSwitches, type AppSession } from './helpers';
+
+const NAVIGATOR_MODULE = '/src/core/navigation/navigator.ts';
+const SHOTS = '/tmp/shots/intake';
+mkdirSync(SHOTS, { recursive: true });
+
+// 漕溪新村, a seeded compound of 徐汇区 near the demo store's customers.
+const NEAR_STORE = { latitude: 31.1753, longitude: 121.4361 };
+// 冯军 of 杭州西湖店 stores no district, so he picks one per customer.
+const GUIDE_WITHOUT_DISTRICT = '13800138010';
+
+let sessions: AppSession[] = [];
+
+afterEach(async () => {
+  await Promise.all(sessions.map((s) => s.close()));
+  sessions = [];
+  await resetSwitches();
+});
+
+async function loggedIn(phone = DEMO_PHONE, viewport?: { width: number; height: number }): Promise<Page> {
+  const session = await openApp();
+  sessions.push(session);
+  await session.context.grantPermissions(['geolocation']);
+  await session.context.setGeolocation(NEAR_STORE);
+  const { page } = session;
+  if (viewport) await page.setViewportSize(viewport);
+  await page.getByRole('button', { name: '跳过' }).click();
+  await page.getByLabel('手机号码', { exact: true }).fill(phone);
+  await page.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('tab', { name: '客户' }).waitFor({ timeout: 15000 });
+  return page;
+}
+
+/** Opens the add form by its route, as the home screen's add button does, keeping what it closes with. */
+async function openForm(page: Page): Promise<void> {
+  await page.evaluate(`(async () => {
+    const { navigator } = await import('${NAVIGATOR_MODULE}');
+    window.__pushSettled = false;
+    window.__pushResult = navigator.pushNamed('/AddUserPage');
+    window.__pushResult.then(() => (window.__pushSettled = true));
+  })()`);
+  await page.getByText('添加客户').waitFor({ timeout: 15000 });
+}
+
+function form(page: Page) {
+  return page.locator('.intake-screen');
+}
+
+async function pickSource(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '选择客户来源' }).click();
+  await page.locator('.wheel-sheet').waitFor();
+  await page.locator('.wheel-sheet').getByRole('button', { name: '确定' }).click();
+  await page.locator('.wheel-sheet').waitFor({ state: 'detached' });
+}
+
+function isSave(request: Request): boolean {
+  return request.url().endsWith('/customer/save') && request.method() === 'POST';
+}
+
+let phoneSeq = 0;
+function freshPhone(): string {
+  phoneSeq += 1;
+  return `1880000${String(phoneSeq).padStart(4, '0')}`;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+describe('adding a customer', () => {
+  it('saves a customer with a source and a compound picked on the map, then finds it first in 跟进中', async () => {
+    const page = await loggedIn();
+    await openForm(page);
+    const phone = freshPhone();
+    await page.getByLabel('姓名', { exact: true }).fill('孙悦');
+    await page.getByLabel('联系电话', { exact: true }).fill(phone);
+    await pickSource(page);
+    await expect.poll(() => form(page).getByRole('button', { name: '选择客户来源' }).textContent()).toContain('[门店录入, 自然进店]');
+    // The login stored 徐汇区, which the form shows and cannot change.
+    expect(await form(page).getByText('徐汇区', { exact: true }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: '选择区县' }).count()).toBe(0);
+
+    const nearby = page.waitForRequest((r) => r.url().includes('/v3/place/around'));
+    await page.getByRole('button', { name: '地图选点' }).click();
+    const request = await nearby;
+    const url = new URL(request.url());
+    expect(url.searchParams.get('location')).toBe(`${NEAR_STORE.longitude},${NEAR_STORE.latitude}`);
+    expect(url.searchParams.get('keywords')).toBe('小区');
+    expect(url.searchParams.has('key')).toBe(false);
+    const headers = await request.allHeaders();
+    for (const name of ['token', 'userid', 'roleid', 'departmentid', 'merchantgroupcode']) expect(headers).not.toHaveProperty(name);
+
+    const places = page.getByRole('list', { name: '附近小区' });
+    await places.getByRole('button', { name: /漕溪新村/ }).waitFor({ timeout: 10000 });
+    await page.waitForTimeout(600);
+    await shot(page, 'map-picker-375');
+    await places.getByRole('button', { name: /漕溪新村/ }).click();
+    await expect.poll(() => page.getByLabel('小区', { exact: true }).inputValue()).toBe('漕溪新村');
+
+    await page.getByLabel('栋', { exact: true }).fill('3');
+    await page.getByLabel('房间号', { exact: true }).fill('301');
+    await shot(page, 'add-form-filled-375');
+    const saves: Request[] = [];
+    page.on('request', (r) => isSave(r) && saves.push(r));
+    // A second tap while the first is on its way adds nothing.
+    await page.getByRole('button', { name: '提交' }).dblclick();
+    await page.getByText('添加用户成功').waitFor({ timeout: 10000 });
+    const toastAt = Date.now();
+    await page.waitForFunction('window.__pushSettled === true', undefined, { timeout: 5000 });
+    const closedAfter = Date.now() - toastAt;
+    expect(closedAfter).toBeGreaterThan(500);
+    expect(closedAfter).toBeLessThan(2500);
+    expect(await page.evaluate('window.__pushResult')).toBe('success');
+    expect(saves).toHaveLength(1);
+    const body = saves[0].postDataJSON() as Record<string, unknown>;
+    expect(body).toMatchObject({ customerName: '孙悦', customerPhone: phone, areaAddress: '漕溪新村3栋301', customerSourceTopId: 2, customerSourceId: 201, area: '徐汇区', areaCode: '310104', remark: null });
+
+    await page.getByRole('tab', { name: '客户' }).click();
+    await page.locator('.customer-lists-segments').getByRole('tab', { name: '跟进中', exact: true }).click();
+    const firstRow = page.locator('.customer-lists-page:not([hidden]) .user-cell').first();
+    await firstRow.waitFor({ timeout: 15000 });
+    await expect.poll(() => firstRow.textContent()).toContain('孙悦');
+  });
+
+  it('recentres the map on a searched compound and lists the compounds around it; the test hook moves the camera too', async () => {
+    const page = await loggedIn();
+    await openForm(page);
+    await page.getByRole('button', { name: '地图选点' }).click();
+    const places = page.getByRole('list', { name: '附近小区' });
+    await places.getByRole('button', { name: /漕溪新村/ }).waitFor({ timeout: 10000 });
+
+    const textSearch = page.waitForRequest((r) => r.url().includes('/v3/place/text'));
+    await page.getByLabel('搜索地点', { exact: true }).fill('江南');
+    await page.getByRole('button', { name: '搜', exact: true }).click();
+    const url = new URL((await textSearch).url());
+    expect(url.searchParams.get('keywords')).toBe('江南');
+    // The last searched centre: the guide's position.
+    expect(url.searchParams.get('location')).toBe(`${NEAR_STORE.longitude},${NEAR_STORE.latitude}`);
+    await places.getByRole('button', { name: /江南春晓/ }).waitFor({ timeout: 10000 });
+    expect(await places.getByRole('button', { name: /漕溪新村/ }).count()).toBe(0);
+    expect(await page.getByRole('application', { name: '地图' }).getAttribute('data-center')).toBe('30.205200,120.210100');
+
+    await page.evaluate('window.__mapTestHook.moveCamera(31.2384, 121.5071)');
+    await places.getByRole('button', { name: /陆家嘴花园/ }).first().waitFor({ timeout: 10000 });
+    await expect.poll(() => places.getByRole('button').first().textContent()).toContain('陆家嘴花园');
+    await places.getByRole('button', { name: /陆家嘴花园/ }).first().click();
+    await page.waitForFunction(() => document.querySelector('#intake-compound') !== null);
+    await expect.poll(() => page.getByLabel('小区', { exact: true }).inputValue()).toBe('陆家嘴花园');
+  });
+
+  it('shows who holds a phone that is already taken, and keeps the form', async () => {
+    const { token } = (await api<{ token: string }>('/user/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD })).result;
+    const taken = (await api<{ list: { customerPhone: string; username: string }[] }>('/customer/list', { customerState: 0, pageNum: 1, pageSize: 1 }, token)).result.list[0];
+    const page = await loggedIn();
+    await openForm(page);
+    await page.getByLabel('姓名', { exact: true }).fill('重复号码');
+    await page.getByLabel('联系电话', { exact: true }).fill(taken.customerPhone);
+    await page.getByLabel('小区', { exact: true }).fill('A小区');
+    await page.getByLabel('栋', { exact: true }).fill('3');
+    await page.getByLabel('房间号', { exact: true }).fill('301');
+    await pickSource(page);
+    const save = page.waitForRequest(isSave);
+    await page.getByRole('button', { name: '提交' }).click();
+    expect((await save).postDataJSON()).toMatchObject({ areaAddress: 'A小区3栋301' });
+    const dialog = page.getByRole('dialog').filter({ hasText: '此号码系统已存在' });
+    await dialog.waitFor({ timeout: 10000 });
+    const text = await dialog.textContent();
+    expect(text).toContain('电商状态：无');
+    expect(text).toContain('城市状态：跟进中');
+    expect(text).toContain(`所属导购：${taken.username}`);
+    await shot(page, 'duplicate-375');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByLabel('姓名', { exact: true }).inputValue()).toBe('重复号码');
+    expect(await page.evaluate('window.__pushSettled')).toBe(false);
+  });
+
+  it.each([
+    { name: 'no source', fill: async () => undefined, message: '请输入完整信息', kind: 'dialog' },
+    {
+      name: 'a backup phone too short',
+      fill: async (page: Page) => {
+        await pickSource(page);
+        await page.getByRole('button', { name: '添加备用电话' }).click();
+        await page.getByLabel('联系电话1(备用)', { exact: true }).fill('1380');
+      },
+      message: '联系电话1(备用)需为11位',
+      kind: 'toast',
+    },
+  ])('refuses to send with $name', async ({ fill, message, kind }) => {
+    const page = await loggedIn();
+    await openForm(page);
+    await page.getByLabel('姓名', { exact: true }).fill('张三');
+    await page.getByLabel('联系电话', { exact: true }).fill(freshPhone());
+    await page.getByLabel('小区', { exact: true }).fill('A小区');
+    await fill(page);
+    const saves: Request[] = [];
+    page.on('request', (r) => isSave(r) && saves.push(r));
+    await page.getByRole('button', { name: '提交' }).click();
+    if (kind === 'dialog') await page.getByRole('dialog').filter({ hasText: message }).waitFor();
+    else await page.getByText(message).waitFor();
+    await page.waitForTimeout(300);
+    expect(saves).toHaveLength(0);
+  });
+
+  it('takes three backup phones and refuses a fourth', async () => {
+    const page = await loggedIn();
+    await openForm(page);
+    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: '添加备用电话' }).click();
+    await page.getByLabel('联系电话3(备用)', { exact: true }).fill('13912345678');
+    await page.getByRole('button', { name: '添加备用电话' }).click();
+    const notice = page.getByRole('dialog').filter({ hasText: '最多4个电话' });
+    await notice.waitFor();
+    await shot(page, 'add-form-backups-375');
+    await notice.getByRole('button', { name: '确认' }).click();
+    expect(await page.getByLabel('联系电话4(备用)', { exact: true }).count()).toBe(0);
+    // Deleting the first moves the others up and numbers them again.
+    await page.getByRole('button', { name: '删除联系电话1(备用)' }).click();
+    expect(await page.getByLabel('联系电话2(备用)', { exact: true }).inputValue()).toBe('13912345678');
+  });
+
+  it('lets a guide without a stored district pick one of the city, and shows the pickers', async () => {
+    const page = await loggedIn(GUIDE_WITHOUT_DISTRICT);
+    await openForm(page);
+    await shot(page, 'add-form-375');
+    await page.getByRole('button', { name: '选择区县' }).click();
+    const sheet = page.locator('.wheel-sheet');
+    await sheet.waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'district-picker-375');
+    expect(await sheet.textContent()).toContain('西湖区');
+    expect(await sheet.textContent()).not.toContain('徐汇区');
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => page.getByRole('button', { name: '选择区县' }).textContent()).toContain('西湖区');
+
+    await page.getByRole('button', { name: '选择客户来源' }).click();
+    await sheet.waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'source-picker-375');
+    const offered = await sheet.textContent();
+    expect(offered).toContain('门店录入');
+    expect(offered).not.toContain('总部分配');
+    expect(offered).not.toContain('老客维护');
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.getByRole('button', { name: '选择客户来源' }).textContent()).toContain('选择');
+
+    await page.getByLabel('姓名', { exact: true }).fill('钱多多');
+    await page.getByLabel('联系电话', { exact: true }).fill(freshPhone());
+    await page.getByLabel('小区', { exact: true }).fill('西溪诚园');
+    await pickSource(page);
+    const save = page.waitForRequest(isSave);
+    await page.getByRole('button', { name: '提交' }).click();
+    expect((await save).postDataJSON()).toMatchObject({ area: '西湖区', areaCode: '330106' });
+    await page.getByText('添加用户成功').waitFor({ timeout: 10000 });
+  });
+
+  it.each([
+    { name: '320x568', width: 320, height: 568 },
+    { name: '375x480', width: 375, height: 480 },
+  ])('keeps the form usable at $name', async ({ name, width, height }) => {
+    const page = await loggedIn(DEMO_PHONE, { width, height });
+    await openForm(page);
+    await page.getByRole('button', { name: '添加备用电话' }).click();
+    await shot(page, `add-form-${name}`);
+    const submit = await page.getByRole('button', { name: '提交' }).boundingBox();
+    expect(submit).not.toBeNull();
+    expect(submit!.y + submit!.height).toBeLessThanOrEqual(height);
+    const phoneRow = await page.getByLabel('联系电话', { exact: true }).boundingBox();
+    expect(phoneRow!.x + phoneRow!.width).toBeLessThanOrEqual(width);
+  });
+});
