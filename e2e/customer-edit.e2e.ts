@@ -230,6 +230,12 @@ describe('customer edit form', () => {
     await toast(page, '请选择区县信息');
     expect(bodies).toHaveLength(0);
 
+    await row(page, '区县').getByRole('button').click();
+    await page.locator('.wheel-sheet').last().waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/district-picker-375x812.png` });
+    await page.locator('.adm-mask').last().click({ position: { x: 10, y: 10 } });
+    await page.locator('.wheel-sheet').waitFor({ state: 'detached' });
     await pick(page, '区县', '徐汇区');
     expect(await shown(page, '区县')).toBe('徐汇区');
     await api('/__test/switch', { path: '/customer/saveBusinessOpportunities', mode: 'delay', delayMs: 1200 });
@@ -274,6 +280,9 @@ describe('customer edit form', () => {
       if (new URL(request.url()).pathname.endsWith('/aliyun/oss/customerUploadImage')) uploads += 1;
     });
     await addTile.click();
+    await page.locator('.choice-sheet').last().getByText('取消', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/photo-sheet-375x812.png` });
     const chooser = page.waitForEvent('filechooser');
     await page.locator('.choice-sheet').last().getByText('从相册选择图片', { exact: true }).click();
     await (await chooser).setFiles(files);
