@@ -126,6 +126,12 @@ const MyTargetPersonRadioPage = areaScreen(() => import('../pages/person/PersonS
 // A developer's screen: left out of builds for users (the condition folds away there, and its chunk with it).
 const TestNetDemo = import.meta.env.DEV ? areaScreen(() => import('../pages/person/TestNetDemo'), 'TestNetDemo') : null;
 
+const ChartsPage = areaScreen(() => import('../pages/statistics/ChartsPage'), 'ChartsPage');
+const ChartsPage1 = areaScreen(() => import('../pages/statistics/ChartsPage1'), 'ChartsPage1');
+const InfoSourcePage = areaScreen(() => import('../pages/statistics/InfoSourcePage'), 'InfoSourcePage');
+const AvgAmountTotalPage = areaScreen(() => import('../pages/statistics/AvgAmountTotalPage'), 'AvgAmountTotalPage');
+const OldCustomerPage = areaScreen(() => import('../pages/statistics/OldCustomerPage'), 'OldCustomerPage');
+
 /** The order id a route was handed as its argument; none reads as null, which the screens send on. */
 function orderIdArgument(name: string, argument: unknown): number | null {
   if (isNoArgument(argument)) return null;
@@ -136,6 +142,12 @@ function orderIdArgument(name: string, argument: unknown): number | null {
 type RouteFactory = (name: string) => RouteSpec;
 
 const builtRoutes: Record<string, RouteFactory> = {
+  '/ChartsPage': map((argument) => <ChartsPage arguments={argument} />),
+  // Kept by the page and never read.
+  '/ChartsPage1': map(() => <ChartsPage1 />),
+  '/InfoSourcePage': map((argument) => <InfoSourcePage arguments={argument} />),
+  '/AvgAmountTotalPage': none(() => <AvgAmountTotalPage />),
+  '/OldCustomerPage': none(() => <OldCustomerPage />),
   '/AddUserPage': none(() => <AddUserPage />),
   '/aMapPage': none(() => <AmapPage />),
   '/NewAmapPage': none(() => <NewAmapPage />),
@@ -210,11 +222,6 @@ const builtRoutes: Record<string, RouteFactory> = {
 // Routes whose screens are still to be built; each opens PendingScreen until
 // its screen lands and moves up into `builtRoutes`.
 const pendingRoutes: Record<string, ArgumentKind> = {
-  '/OldCustomerPage': 'none',
-  '/ChartsPage': 'map',
-  '/ChartsPage1': 'map',
-  '/InfoSourcePage': 'map',
-  '/AvgAmountTotalPage': 'none',
 };
 
 function pendingRoute(kind: ArgumentKind): RouteFactory {
