@@ -82,6 +82,25 @@ describe('the home dashboard', () => {
     await page.screenshot({ path: `${SHOTS}/home-320x568-counters.png` });
   });
 
+  it('reads 99 up to 99 unread and 99⁺ from 100, reloaded when the notice screen closes', async () => {
+    // 上海浦东店's manager, whose store no other test here adds notices to.
+    const phone = '13800138004';
+    const token = await tokenOf(phone);
+    const unread = async () => {
+      const r = (await api<{ messageTotal: number; noticeTotal: number }>('/notice/list', { status: 0, pageNum: 1, pageSize: 10 }, token)).result;
+      return r.messageTotal + r.noticeTotal;
+    };
+    await api('/__test/addNotices', { departmentId: 112, count: 99 - (await unread()) });
+    expect(await unread()).toBe(99);
+    const { page } = await signedIn(phone);
+    await expect.poll(() => page.getByTestId('message-badge').textContent()).toBe('99');
+    await api('/__test/addNotices', { departmentId: 112, count: 1 });
+    await page.getByRole('button', { name: '消息' }).click();
+    await page.getByRole('tab', { name: /公告/ }).waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('message-badge').textContent()).toBe('99⁺');
+  });
+
   it('shows no badge once every notice is read', async () => {
     const token = await tokenOf(GUIDE_PHONE);
     for (const status of [0, 1]) {

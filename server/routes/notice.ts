@@ -3,10 +3,10 @@
 // under it, with a read mark per user.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/schema.ts';
-import { apiPost, type ServerDeps } from '../lib/api.ts';
+import { apiPost, publicPost, type ServerDeps } from '../lib/api.ts';
 import type { Actor } from '../lib/auth.ts';
 import { forbidden } from '../lib/envelope.ts';
-import { readEnum, readId, readPaging } from '../lib/input.ts';
+import { readEnum, readId, readInt, readPaging } from '../lib/input.ts';
 import { pagedQuery, type Page } from '../lib/paging.ts';
 import type { SqlPart } from '../lib/scope.ts';
 import { formatDateTime } from '../lib/time.ts';
@@ -115,4 +115,18 @@ export function registerNoticeRoutes(app: FastifyInstance, deps: ServerDeps): vo
     });
     return item(requireVisibleNotice(db, actor, titleId));
   });
+
+  if (deps.testSwitches) {
+    // Lets a browser test reach the badge's 99⁺ with unread messages for one department.
+    publicPost(app, '/__test/addNotices', ({ body }) => {
+      const departmentId = readId(body, 'departmentId');
+      const count = readInt(body, 'count', { min: 0, max: 500 });
+      const when = formatDateTime(new Date(deps.clock.now()));
+      inTransaction(db, () => {
+        const insert = db.prepare('INSERT INTO notices (title, content, publish_type, department_id, publish_date, create_time) VALUES (?, ?, 1, ?, ?, ?)');
+        for (let i = 1; i <= count; i++) insert.run(`测试消息${i}`, `测试消息${i}`, departmentId, when, when);
+      });
+      return { count };
+    });
+  }
 }
