@@ -14,12 +14,14 @@ import { ChangeAddressModel } from './ChangeAddressModel';
 import { GroupNameModel } from './GroupNameModel';
 import { LoctionModel } from './LoctionModel';
 import { MemberGroupModel } from './MemberGroupModel';
+import { NewsModel } from './NewsModel';
 import { SourceListModel } from './SourceListModel';
 import { SUserModel } from './SUserModel';
 import type { JsonObject } from './json';
 import { TitleRecordModel } from './TitleRecordModel';
 import { UmsOrderCheckModel } from './UmsOrderCheckModel';
 import { UserOperatModel } from './UserOperatModel';
+import { VersionModel } from './VersionModel';
 
 // The stand-in server's replies must read through the records without a
 // failure, and carry no key the record does not know (a misspelt key would
@@ -73,6 +75,23 @@ describe('seeded replies', () => {
     expect(user?.roleId).toBe(4);
     expect(user?.token).toBe(token);
     expectOnlyRecordKeys(loginReply, user);
+  });
+
+  it('reads a notice of the list and its detail as a NewsModel', async () => {
+    const page = (await post('/notice/list', { status: 0, pageNum: 1, pageSize: 10 })) as JsonPage;
+    expect(page.list.length).toBeGreaterThan(0);
+    for (const row of page.list) expectOnlyRecordKeys(row, NewsModel.fromJson(row));
+    const detail = await post('/notice/portalInfo', { titleId: page.list[0].titleId });
+    const news = NewsModel.fromJson(detail);
+    expect(news.title).toBe(page.list[0].title);
+    expectOnlyRecordKeys(detail, news);
+  });
+
+  it('reads the newest version as a VersionModel', async () => {
+    const reply = await post('/version/getNewVersion', { source: 2 });
+    const version = VersionModel.fromJson(reply);
+    expect(version.versionId).toEqual(expect.any(Number));
+    expectOnlyRecordKeys(reply, version);
   });
 
   it('reads the launch-image notice as an InitImageEntity', async () => {

@@ -29,9 +29,10 @@ export function DynamicChatView({ bar, nameHeight }: { bar: BarGeometry; nameHei
         style={{
           marginTop: 7.5,
           width: 31,
-          height: nameHeight,
+          // Two pixels and a 12-px line more than the name row's own height, so no glyph is clipped.
+          height: nameHeight + 2,
           fontSize: 10,
-          lineHeight: '10px',
+          lineHeight: '12px',
           textAlign: 'center',
           overflow: 'hidden',
           wordBreak: 'break-all',
@@ -51,7 +52,7 @@ export function DynamicChatView({ bar, nameHeight }: { bar: BarGeometry; nameHei
 export function DynamicChatListView({ bars }: DynamicChatListViewProps) {
   const geometry = chartGeometry(bars);
   return (
-    <div data-testid="bar-chart" style={{ height: geometry.chartHeight, overflowX: 'auto', overflowY: 'hidden' }}>
+    <div data-testid="bar-chart" style={{ height: geometry.chartHeight + 2, overflowX: 'auto', overflowY: 'hidden' }}>
       <div role="list" style={{ display: 'inline-flex', alignItems: 'flex-end', gap: 8, height: '100%', padding: '0 4px', boxSizing: 'border-box' }}>
         {geometry.bars.map((bar, i) => (
           <DynamicChatView key={i} bar={bar} nameHeight={geometry.nameHeight} />
