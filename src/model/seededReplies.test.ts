@@ -9,6 +9,10 @@ import { ResultBean } from '../core/http/envelopes';
 import { CheckOrderModel } from './CheckOrderModel';
 import { CustomerInfoModel } from './CustomerInfoModel';
 import { CustomerModel } from './CustomerModel';
+import { CustomerStateModel } from './CustomerStateModel';
+import { InformationSourceOldCustomerModel } from './InformationSourceOldCustomerModel';
+import { DataModel, ProductDataModel } from './ProductDataModel';
+import { ReceivableAmountModel } from './ReceivableAmountModel';
 import { DictList, DictTypeModel } from './DictTypeModel';
 import { ChangeAddressModel } from './ChangeAddressModel';
 import { GroupNameModel } from './GroupNameModel';
@@ -316,5 +320,31 @@ describe('seeded replies', () => {
       expect(json.list.length).toBeGreaterThan(0);
       for (const row of json.list) expectOnlyRecordKeys(row, UmsOrderCheckModel.fromJson(row));
     }
+  });
+});
+
+describe('seeded statistics replies', () => {
+  const year = { type: 3 };
+  it.each([
+    { path: '/dataOptimize/informationHeadquartersAllot', body: year, read: (json: unknown) => DataModel.fromJson(json) },
+    { path: '/dataOptimize/informationMyData', body: year, read: (json: unknown) => DataModel.fromJson(json) },
+    { path: '/dataOptimize/informationProductMatchingRate', body: year, read: (json: unknown) => ProductDataModel.fromJson(json) },
+    { path: '/dataOptimize/receivableHeadquartersAllot', body: year, read: (json: unknown) => ReceivableAmountModel.fromJson(json) },
+    { path: '/dataOptimize/receivableMyData', body: year, read: (json: unknown) => ReceivableAmountModel.fromJson(json) },
+  ])('reads $path row by row', async ({ path, body, read }) => {
+    const rows = (await post(path, body)) as JsonObject[];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const json of rows) expectOnlyRecordKeys(json, read(json));
+  });
+
+  it.each(['/total/salesTotal', '/total/returnAmountTotal', '/total/signingAmountTotal', '/total/informationSource'])('reads %s as CustomerStateModels', async (path) => {
+    const rows = (await post(path, { type: 2 })) as JsonObject[];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const json of rows) expectOnlyRecordKeys(json, CustomerStateModel.fromJson(json), ['totalAmount']);
+  });
+
+  it('reads the old-customer counters as an InformationSourceOldCustomerModel', async () => {
+    const json = await post('/total/informationSourceOldCustomer', {});
+    expectOnlyRecordKeys(json, InformationSourceOldCustomerModel.fromJson(json));
   });
 });
