@@ -40,7 +40,7 @@ describe('coordinates on the wire', () => {
     { value: 1e-7, text: '0.0000001' },
   ])('writes $value as $text', ({ value, text }) => {
     expect(coordinateText(value)).toBe(text);
-    expect(Number(coordinateText(value))).toBe(value === -0 ? 0 : value);
+    expect(Number(coordinateText(value)) + 0).toBe(value + 0);
   });
 
   it('writes the longitude first', () => {
