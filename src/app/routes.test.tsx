@@ -23,6 +23,9 @@ vi.mock('../pages/groups/TransferGroupPage', () => ({
   TransferGroupPage: ({ arguments: map }: { arguments?: Record<string, unknown> }) => <h1>移入分组 {String(map?.orderID)}</h1>,
 }));
 vi.mock('../pages/groups/MemberPage', () => ({ MemberPage: () => <h1>会员运营</h1> }));
+vi.mock('../pages/home/HomePage', () => ({ HomePage: () => <h1>首页</h1> }));
+vi.mock('../pages/notice/NoticePage', () => ({ NoticePage: () => <h1>消息</h1> }));
+vi.mock('../pages/notice/NewsDetailPage', () => ({ NewsDetailPage: ({ titleId }: { titleId: unknown }) => <h1>消息详情 {String(titleId)}</h1> }));
 vi.mock('../pages/customerEdit/EditPage', () => ({ EditPage: () => <h1>编辑客户</h1> }));
 vi.mock('../pages/approval/ApprovalPage', () => ({ ApprovalPage: () => <h1>代办审批</h1> }));
 vi.mock('../pages/refund/RefundPage', () => ({ RefundPage: () => <h1>退款</h1> }));
@@ -119,6 +122,9 @@ const screensBuilt: Record<string, string> = {
   '/setGroupPage': '分组管理',
   '/transferGroupPage': '移入分组',
   '/memberPage': '会员运营',
+  '/index': '首页',
+  '/noticePage': '消息',
+  '/NewsDetailPage': '消息详情 7',
   '/EditPage': '编辑客户',
   '/ApprovalPage': '代办审批',
   '/refundPage': '退款',
@@ -134,6 +140,7 @@ const ownArgument: Record<string, unknown> = {
   '/trackRecord': 31,
   '/addRecord': 31,
   '/transferListPage': '12, 13',
+  '/NewsDetailPage': 7,
 };
 
 class UserDepartmentEntity {
