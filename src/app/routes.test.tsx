@@ -23,6 +23,9 @@ vi.mock('../pages/groups/TransferGroupPage', () => ({
   TransferGroupPage: ({ arguments: map }: { arguments?: Record<string, unknown> }) => <h1>移入分组 {String(map?.orderID)}</h1>,
 }));
 vi.mock('../pages/groups/MemberPage', () => ({ MemberPage: () => <h1>会员运营</h1> }));
+vi.mock('../pages/intake/AddUserPage', () => ({ AddUserPage: () => <h1>添加客户</h1> }));
+vi.mock('../pages/intake/AmapPage', () => ({ AmapPage: () => <h1>地图定位</h1>, NewAmapPage: () => <h1>地图定位 iOS</h1> }));
+vi.mock('../pages/intake/MapPage', () => ({ MapPage: () => <h1>旧地图定位</h1> }));
 vi.mock('../pages/home/HomePage', () => ({ HomePage: () => <h1>首页</h1> }));
 vi.mock('../pages/notice/NoticePage', () => ({ NoticePage: () => <h1>消息</h1> }));
 vi.mock('../pages/notice/NewsDetailPage', () => ({ NewsDetailPage: ({ titleId }: { titleId: unknown }) => <h1>消息详情 {String(titleId)}</h1> }));
@@ -122,6 +125,10 @@ const screensBuilt: Record<string, string> = {
   '/setGroupPage': '分组管理',
   '/transferGroupPage': '移入分组',
   '/memberPage': '会员运营',
+  '/AddUserPage': '添加客户',
+  '/aMapPage': '地图定位',
+  '/NewAmapPage': '地图定位 iOS',
+  '/MapPage': '旧地图定位',
   '/index': '首页',
   '/noticePage': '消息',
   '/NewsDetailPage': '消息详情 7',
