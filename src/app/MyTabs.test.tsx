@@ -12,6 +12,7 @@ import { navigator } from '../core/navigation/navigator';
 import { prefetchScreens } from './routes';
 
 const customerMounts = vi.hoisted(() => [] as (number | undefined)[]);
+const customerSourcesAtMount = vi.hoisted(() => [] as (number | undefined)[]);
 
 // Pages with a counter of their own, so a test can see whether a page kept its state.
 vi.mock('../pages/home/HomePage', async () => {
@@ -36,10 +37,11 @@ vi.mock('../pages/person/PersonPage', () => ({ PersonPage: () => <p>我的页面
 vi.mock('../pages/customer/NewCustomerPage', async () => {
   const { useEffect, useState } = await import('react');
   return {
-    NewCustomerPage: function NewCustomerPage({ mode }: { mode?: number }) {
+    NewCustomerPage: function NewCustomerPage({ mode, customerSource }: { mode?: number; customerSource?: number }) {
       const [n, setN] = useState(0);
       useEffect(() => {
         customerMounts.push(mode);
+        customerSourcesAtMount.push(customerSource);
       }, []); // eslint-disable-line react-hooks/exhaustive-deps
       return (
         <button onClick={() => setN(n + 1)}>
@@ -74,6 +76,7 @@ function tab(name: string) {
 
 beforeEach(() => {
   customerMounts.length = 0;
+  customerSourcesAtMount.length = 0;
   vi.mocked(refreshLaunchImage).mockClear();
   vi.mocked(prefetchScreens).mockClear();
   vi.mocked(backDesktop).mockClear();
@@ -160,6 +163,13 @@ describe('MyTabs', () => {
     act(() => eventBus.fire(new EventOpenCustomer(2)));
     await waitFor(() => expect(tab('客户')).toHaveAttribute('aria-selected', 'true'));
     expect(screen.getByRole('button', { name: /客户模式/ })).toBeVisible();
+  });
+
+  it('hands the source of an EventOpenCustomer to a customer tab built after it', async () => {
+    await openShell();
+    act(() => eventBus.fire(new EventOpenCustomer(4)));
+    await waitFor(() => expect(tab('客户')).toHaveAttribute('aria-selected', 'true'));
+    expect(customerSourcesAtMount).toEqual([4]);
   });
 
   it('opens the end drawer on DataMenuEvent on any tab', async () => {
