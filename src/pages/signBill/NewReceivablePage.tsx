@@ -89,9 +89,7 @@ function ReceivableForm({ orderId, id, pushStatus, products, resubmission }: Rec
     ? []
     : [
         <XJInWell key="save" onTap={() => void handleSubmit('save')}>
-          <button type="button" className="money-bar-action">
-            保存
-          </button>
+          <span className="money-bar-action">保存</span>
         </XJInWell>,
       ];
 

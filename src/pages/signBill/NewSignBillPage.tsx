@@ -90,9 +90,7 @@ function SignBillForm({ orderId, id, resubmitted }: SignBillFormProps) {
   }
 
   const saveButton = (
-    <button type="button" className="money-bar-action">
-      保存
-    </button>
+    <span className="money-bar-action">保存</span>
   );
   // A new sign bill's 保存 takes one tap in 2 s; the resubmission's relies on the submit guard alone.
   const saveAction = withProducts ? (

@@ -1,0 +1,115 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
+import { EventBackMoneySuccess, EventCustomerGroupNameUpdate, EventCustomerUpdate, eventBus } from '../../core/events/eventBus';
+import { ErrorEntity } from '../../core/http/ErrorEntity';
+import { navigator } from '../../core/navigation/navigator';
+import { DictList } from '../../model/DictTypeModel';
+import { installAntdRender } from '../../components/overlay/installAntdRender';
+import { postReceivablePush, postReceivableSave } from './api';
+import { BOReceivablePage, NewReceivablePage } from './NewReceivablePage';
+
+vi.mock('./api', () => ({ postReceivablePush: vi.fn(), postReceivableSave: vi.fn() }));
+// The pickers and the uploads reach the server through the shared views' paths.
+vi.mock('../../components/api', () => ({
+  postPayTypes: vi.fn(async () => ({ ok: true, value: { total: 1, list: [DictList.fromJson({ id: 1802, value: '微信' })] } })),
+  postChangeAddresses: vi.fn(async () => ({ ok: true, value: [] })),
+  uploadCustomerImage: vi.fn(async () => ({ ok: true, value: { urlList: [{ url: 'http://h/p.png' }] } })),
+}));
+vi.mock('../../components/upload/photoSource', () => ({
+  takePhoto: vi.fn(),
+  pickAlbumPhotos: vi.fn(async (_limit: number, onFile: (f: File) => void) => onFile(new File(['x'], 'p.png', { type: 'image/png' }))),
+}));
+vi.mock('../../components/upload/compressImage', () => ({ compressImage: async (file: Blob) => file }));
+
+beforeAll(() => {
+  installAntdRender();
+  Element.prototype.setPointerCapture ??= () => undefined;
+  Element.prototype.releasePointerCapture ??= () => undefined;
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  act(() => Toast.clear());
+  // The picker of a test leaves only after its closing animation.
+  await waitFor(() => expect(document.querySelector('.wheel-sheet')).toBeNull(), { timeout: 3000 });
+  vi.clearAllMocks();
+});
+
+const argument = { orderId: 41, pushStatus: true, intentionalProductList: [{ id: 501, value: '室内门' }] };
+
+async function fill() {
+  fireEvent.change(screen.getByLabelText('回款金额'), { target: { value: '12.5' } });
+  fireEvent.click(screen.getByRole('button', { name: /^\*付款方式/ }));
+  const sheet = await waitFor(() => {
+    const found = document.querySelector('.wheel-sheet');
+    expect(found).not.toBeNull();
+    return found!;
+  });
+  fireEvent.click(Array.from(sheet.querySelectorAll('*')).find((el) => el.textContent === '确定')!);
+  await waitFor(() => expect(screen.getByRole('button', { name: /^\*付款方式/ }).textContent).toContain('微信'));
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: '添加凭证' })));
+  const album = await screen.findByText('从相册选择图片');
+  await act(async () => fireEvent.click(album));
+  await waitFor(() => expect(screen.getByRole('img', { name: '凭证照片' }).getAttribute('aria-busy')).toBe('false'));
+}
+
+function heard() {
+  const events: string[] = [];
+  const subs = [
+    eventBus.on(EventCustomerUpdate, (e) => events.push(`update ${e.changedOrderId}`)),
+    eventBus.on(EventCustomerGroupNameUpdate, () => events.push('groups')),
+    eventBus.on(EventBackMoneySuccess, (e) => events.push(`money ${e.newState}`)),
+  ];
+  return { events, stop: () => subs.forEach((s) => s.cancel()) };
+}
+
+describe('receivable form', () => {
+  it.each([
+    { name: 'pushStatus false', arg: { ...argument, pushStatus: false } },
+    { name: 'pushStatus absent', arg: { orderId: 41 } },
+  ])('$name: the bottom button reads 已推送 and does nothing, 保存 is still there', ({ arg }) => {
+    render(<NewReceivablePage argument={arg} />);
+    expect(screen.getByRole('button', { name: '已推送' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '保存' })).toBeInTheDocument();
+  });
+
+  it('the resubmission has no 保存 and resubmits from the bottom button', () => {
+    render(<BOReceivablePage argument={{ ...argument, id: 8 }} />);
+    expect(screen.queryByRole('button', { name: '保存' })).toBeNull();
+    expect(screen.getByRole('button', { name: '重新提交' })).toBeEnabled();
+    expect(screen.getByText('室内门')).toBeInTheDocument();
+  });
+
+  it('a push fires its events in order and closes with "pushSuccess" 2 s later', async () => {
+    vi.mocked(postReceivablePush).mockResolvedValue({ ok: true, value: null });
+    const pop = vi.spyOn(navigator, 'pop').mockImplementation(() => {});
+    const { events, stop } = heard();
+    render(<NewReceivablePage argument={argument} />);
+    await fill();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '推送下单' })));
+    await act(async () => {});
+    expect(vi.mocked(postReceivablePush).mock.calls[0]![0]).toMatchObject({ receivableMoney: '12.5', payTypeId: 1802, orderId: 41, id: null, voucherUrl: 'http://h/p.png', productTypeIds: '501' });
+    await act(async () => vi.advanceTimersByTime(0));
+    expect(events).toEqual(['groups', 'update 0', 'money 2']);
+    expect(pop).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(pop).toHaveBeenCalledWith('pushSuccess');
+    stop();
+  });
+
+  it('the resubmission saves under the record id and closes with "pushSuccess"; an incomplete customer is a plain toast there', async () => {
+    vi.mocked(postReceivableSave).mockResolvedValueOnce({ ok: false, error: new ErrorEntity(7320016, '客户跟进信息不完整') });
+    vi.mocked(postReceivableSave).mockResolvedValueOnce({ ok: true, value: null });
+    const pop = vi.spyOn(navigator, 'pop').mockImplementation(() => {});
+    render(<BOReceivablePage argument={{ ...argument, id: 8 }} />);
+    await fill();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '重新提交' })));
+    expect(await screen.findByText('客户跟进信息不完整')).toBeInTheDocument();
+    expect(screen.queryByText('客户信息不完整,请进入跟进页面填写数据!')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '重新提交' })));
+    expect(await screen.findByText('重新提交成功')).toBeInTheDocument();
+    expect(vi.mocked(postReceivableSave).mock.calls[1]![0]).toMatchObject({ id: 8, orderId: 41 });
+    await waitFor(() => expect(pop).toHaveBeenCalledWith('pushSuccess'), { timeout: 3000 });
+  });
+});
