@@ -132,7 +132,7 @@ describe('role and department switching', () => {
 
   it('refuses a forged role or department outside what the user holds', async () => {
     const token = (await api<{ token: string }>('/user/login', { phone: MANAGER, password: DEMO_PASSWORD })).result.token;
-    for (const forged of [{ roleId: '2' }, { departmentId: '11' }, { departmentId: '112' }]) {
+    for (const forged of [{ roleId: '2' }, { departmentId: '11' }, { departmentId: '112' }] as Record<string, string>[]) {
       const res = await fetch(`${apiUrl()}/integral/homeTotal`, { method: 'POST', headers: { 'content-type': 'application/json', token, ...forged }, body: '{}' });
       expect(((await res.json()) as { status: { code: string } }).status.code).toBe('1003');
     }

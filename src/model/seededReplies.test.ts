@@ -127,6 +127,22 @@ describe('seeded replies', () => {
     expectOnlyRecordKeys(json, reply);
   });
 
+  it('reads the personal totals as a HomeTotalEntity', async () => {
+    const json = await post('/integral/homeTotal', {});
+    const totals = EntityFactory.generateOBJ(json, 'HomeTotalEntity');
+    expect(totals?.targetTotal).toEqual(expect.any(Number));
+    expectOnlyRecordKeys(json, totals);
+  });
+
+  it('reads the switchable roles as UserDepartmentIdEntitys and the role list as UserEntitys', async () => {
+    const rows = (await post('/user/departmentChangeRoleList', { departmentId: 111, merchantGroupCode: 'MG01' })) as JsonObject[];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expectOnlyRecordKeys(row, EntityFactory.generateOBJ(row, 'UserDepartmentIdEntity'));
+    const roles = (await post('/user/userRoleList', { userId: 1 })) as JsonObject[];
+    expect(roles.length).toBeGreaterThan(0);
+    for (const row of roles) expectOnlyRecordKeys(row, EntityFactory.generateOBJ(row, 'UserEntity'));
+  });
+
   it('reads customer list rows as CustomerModels', async () => {
     const pages = (await Promise.all([0, 1, 2, 3, 5].map((customerState) => post('/customer/list', { customerState, pageNum: 1, pageSize: 50 })))) as JsonPage[];
     const rows = pages.flatMap((page) => page.list);
