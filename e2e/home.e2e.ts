@@ -207,6 +207,9 @@ describe('the notices', () => {
     const rows = page.getByRole('button').filter({ has: page.locator('svg') }).filter({ hasText: /\d{4}-\d{2}-\d{2}/ });
     await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(10);
     await page.screenshot({ path: `${SHOTS}/notices-375x812.png` });
+    await page.setViewportSize({ width: 375, height: 480 });
+    await page.screenshot({ path: `${SHOTS}/notices-375x480.png` });
+    await page.setViewportSize({ width: 375, height: 812 });
     for (let i = 0; i < 4 && (await page.getByText('无更多数据 总计25条').count()) === 0; i++) {
       await scrollToEnd(page);
       await page.waitForTimeout(500);
@@ -223,6 +226,8 @@ describe('the notices', () => {
     await unread.click();
     await page.getByText('消息详情').waitFor();
     await page.getByRole('heading', { name: title }).waitFor();
+    // The screen's slide-in ends before the picture.
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/notice-detail.png` });
     await page.goBack();
     await page.getByText('消息详情').waitFor({ state: 'detached' });
