@@ -274,3 +274,57 @@ describe('adding a customer', () => {
     expect(phoneRow!.x + phoneRow!.width).toBeLessThanOrEqual(width);
   });
 });
+
+/** Opens a route by name and keeps what it closes with. */
+async function openRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate(`(async () => {
+    const { navigator } = await import('${NAVIGATOR_MODULE}');
+    window.__pushSettled = false;
+    window.__pushResult = navigator.pushNamed('${route}');
+    window.__pushResult.then((value) => {
+      window.__pushValue = value && typeof value === 'object' ? JSON.parse(JSON.stringify(value.toJson ? value.toJson() : value)) : value;
+      window.__pushSettled = true;
+    });
+  })()`);
+}
+
+async function closedWith(page: Page): Promise<unknown> {
+  await page.waitForFunction('window.__pushSettled === true', undefined, { timeout: 5000 });
+  return page.evaluate('window.__pushValue');
+}
+
+describe('the other map pickers', () => {
+  it('follows the guide on the iOS picker and closes with the tapped place record', async () => {
+    const page = await loggedIn();
+    await openRoute(page, '/NewAmapPage');
+    const places = page.getByRole('list', { name: '附近小区' });
+    await places.getByRole('button', { name: /漕溪新村/ }).waitFor({ timeout: 10000 });
+    await page.waitForTimeout(600);
+    await shot(page, 'map-picker-ios-375');
+    await places.getByRole('button', { name: /漕溪新村/ }).click();
+    expect(await closedWith(page)).toEqual({ name: '漕溪新村', type: null, address: null, location: '121.4361,31.1753', distance: '0', pname: '上海市', cityname: '上海市', adname: '徐汇区' });
+  });
+
+  it('lists the residential areas on the older map page and closes with the tapped name', async () => {
+    const page = await loggedIn();
+    const nearby = page.waitForRequest((r) => r.url().includes('/v3/place/around'));
+    await openRoute(page, '/MapPage');
+    expect(new URL((await nearby).url()).searchParams.get('keywords')).toBe('住宅区');
+    const places = page.getByRole('list', { name: '附近小区' });
+    await places.getByRole('button', { name: '漕溪新村' }).waitFor({ timeout: 10000 });
+    await shot(page, 'legacy-map-375');
+    await places.getByRole('button', { name: '田林苑' }).click();
+    expect(await closedWith(page)).toBe('田林苑');
+  });
+
+  it('tells of a failed nearby search and keeps the list', async () => {
+    const page = await loggedIn();
+    await openRoute(page, '/aMapPage');
+    const places = page.getByRole('list', { name: '附近小区' });
+    await places.getByRole('button', { name: /漕溪新村/ }).waitFor({ timeout: 10000 });
+    await api('/__test/switch', { path: '/v3/place/around', mode: 'httpError', status: 502 });
+    await page.evaluate('window.__mapTestHook.moveCamera(31.2384, 121.5071)');
+    await page.getByText('获取地址失败!').waitFor({ timeout: 10000 });
+    expect(await places.getByRole('button', { name: /漕溪新村/ }).count()).toBe(1);
+  });
+});

@@ -195,7 +195,7 @@ export function StandInMapView({ zoom, initialCenter, places = [], onMapCreated,
       {myLocation && (
         <div
           aria-label="我的位置"
-          style={{ position: 'absolute', ...at(myLocation), width: 14, height: 14, transform: 'translate(-50%, -50%)', borderRadius: 7, background: '#FFFFFF', border: '3px solid #B7001F', boxShadow: '0 0 0 6px rgba(183,0,31,0.15)', pointerEvents: 'none' }}
+          style={{ position: 'absolute', ...at(myLocation), width: 8, height: 8, transform: 'translate(-50%, -50%)', borderRadius: 6, background: '#B7001F', border: '2px solid #FFFFFF', boxShadow: '0 0 0 3px rgba(183,0,31,0.2)', pointerEvents: 'none' }}
         />
       )}
       {masked && <div style={{ position: 'absolute', inset: 0, background: '#EEF0EA' }} />}
