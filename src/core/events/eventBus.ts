@@ -4,7 +4,12 @@ import type { Handler } from 'mitt';
 /** A query map carried by the filter and data-page events. */
 export type QueryMap = Record<string, unknown>;
 
-/** type 1: a person picked for a target; 2: login data changed; 3: a target saved; 4: a place picked on a map. */
+/**
+ * type 1: a person picked for a target; 2: login data changed; 3: a target saved; 4: a place picked on a map.
+ * Type 2 (without payload) is fired by role switching and by the avatar change, after the store holds the
+ * new values; on 2 and 3 the tab shell builds the home, data and personal tabs anew and hands the customer
+ * tab the stored role, and the personal tab, the home tab and the data cards reload.
+ */
 export class EventMessage {
   constructor(
     readonly type: number,
