@@ -214,6 +214,17 @@ describe('resubmission', () => {
     expect(orderNow(order.id)).toMatchObject({ state: 2, total: order.total + 1250 });
   });
 
+  it('takes a sent-back sign bill of a customer who has paid since', async () => {
+    const order = take(0);
+    const { id } = (await ok('/deposit/save', depositBody(order.id, { depositMoney: '100' }))) as { id: number };
+    await ok('/customerReceivable/pushSettlement', receivableBody(order.id));
+    expect(orderNow(order.id).state).toBe(2);
+    await sendBack(id);
+    await ok('/deposit/save', depositBody(order.id, { depositMoney: '120', id }));
+    expect(checksOf(order.id, 1)).toEqual([expect.objectContaining({ id, check_state: 0, amount_cents: 12000 })]);
+    expect(orderNow(order.id)).toMatchObject({ state: 2, signing: order.signing + 12000 });
+  });
+
   it('refuses a record that is not sent back, of another type or of another order', async () => {
     const order = take(0);
     const other = take(0);

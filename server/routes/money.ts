@@ -58,6 +58,8 @@ const RECEIVABLE: Kind = {
   what: '回款',
 };
 
+const RESUBMIT_STATES: readonly number[] = [1, 2];
+
 type Entry = { id: number; value: string };
 
 function requireEntry(db: Db, dictTypeId: number, id: number, label: string): Entry {
@@ -238,9 +240,12 @@ export function saveMoney(db: Db, actor: Actor, body: JsonObject, action: Action
   const f = readMoneyFields(db, actor, body, kind);
   return inTransaction(db, () => {
     const order = requireOrderToChange(db, actor, f.orderId);
-    if (!kind.states.includes(order.customer_state)) throw conflict(`该客户当前状态不能${kind.what}`);
+    const previous = f.resubmitId !== null ? requireSentBack(db, f.resubmitId, order.id, kind.type) : null;
+    // A sent-back record may be entered again whatever money came in after it.
+    const states = previous !== null ? RESUBMIT_STATES : kind.states;
+    if (!states.includes(order.customer_state)) throw conflict(`该客户当前状态不能${kind.what}`);
     requireFollowUpComplete(db, order.id);
-    if (f.resubmitId !== null) return resubmit(db, actor, kind, order, f, requireSentBack(db, f.resubmitId, order.id, kind.type), now);
+    if (previous !== null) return resubmit(db, actor, kind, order, f, previous, now);
     // A receivable saved without a push waits, unreviewed and without effect.
     const effective = action !== 'receivableSave';
     const id = insertCheck(db, actor, kind, order, f, effective, now);
