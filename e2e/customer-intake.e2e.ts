@@ -152,6 +152,27 @@ describe('adding a customer', () => {
     await expect.poll(() => page.getByLabel('小区', { exact: true }).inputValue()).toBe('陆家嘴花园');
   });
 
+  it("puts a guide's new customer first in the default group of 跟进中", async () => {
+    const page = await loggedIn('13800138001');
+    await page.getByRole('tab', { name: '客户' }).click();
+    const groups = page.locator('.customer-lists-page:not([hidden]) .group-title-row');
+    await groups.first().waitFor({ timeout: 15000 });
+    const before = await groups.filter({ hasText: '默认分组' }).textContent();
+    await openForm(page);
+    await page.getByLabel('姓名', { exact: true }).fill('周新客');
+    await page.getByLabel('联系电话', { exact: true }).fill(freshPhone());
+    await page.getByLabel('小区', { exact: true }).fill('田林苑');
+    await pickSource(page);
+    await page.getByRole('button', { name: '提交' }).click();
+    await page.waitForFunction('window.__pushSettled === true', undefined, { timeout: 10000 });
+    const count = (text: string | null) => Number(/\((\d+)\)/.exec(text ?? '')?.[1]);
+    await expect.poll(async () => count(await groups.filter({ hasText: '默认分组' }).textContent())).toBe(count(before) + 1);
+    await groups.filter({ hasText: '默认分组' }).click();
+    const firstRow = page.locator('.customer-lists-page:not([hidden]) .user-cell').first();
+    await firstRow.waitFor({ timeout: 15000 });
+    await expect.poll(() => firstRow.textContent()).toContain('周新客');
+  });
+
   it('shows who holds a phone that is already taken, and keeps the form', async () => {
     const { token } = (await api<{ token: string }>('/user/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD })).result;
     const taken = (await api<{ list: { customerPhone: string; username: string }[] }>('/customer/list', { customerState: 0, pageNum: 1, pageSize: 1 }, token)).result.list[0];
