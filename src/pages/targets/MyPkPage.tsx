@@ -104,6 +104,7 @@ function PkCard({ row, onCheck }: CardProps) {
         <span className="target-tag">时间</span>
         <span>{periodText(row.taskStartTime, row.taskEndTime)}</span>
       </div>
+      <div className="pk-gap" />
       {row.isShowButton === 1 && (
         <button type="button" className="pk-cancel" onClick={() => onCheck({ id, checkState: 1 })}>
           取消PK

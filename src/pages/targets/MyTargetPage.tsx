@@ -77,7 +77,10 @@ function TargetCard({ row, finishedTab }: { row: TargetListList; finishedTab: bo
 function SummaryTile({ count, label, tone }: { count: string; label: string; tone: 'information' | 'orders' | 'amount' }) {
   return (
     <div className={`target-tile target-tile-${tone}`}>
-      <span className="target-tile-count">{count}</span>
+      {/* Large amounts step down a size rather than being cut off. */}
+      <span className="target-tile-count" style={count.length > 9 ? { fontSize: 13 } : undefined}>
+        {count}
+      </span>
       <span className="target-tile-label">{label}</span>
     </div>
   );

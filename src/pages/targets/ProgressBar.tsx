@@ -19,7 +19,8 @@ export function ProgressBar({ fraction, label, tone = 'brand' }: ProgressBarProp
       aria-label={label}
     >
       <div className="progress-bar-fill" style={{ width: `${filled * 100}%` }} />
-      {label !== undefined && <span className="progress-bar-label">{label}</span>}
+      {/* Over a mostly filled bar the label reads white on the fill. */}
+      {label !== undefined && <span className={filled >= 0.5 ? 'progress-bar-label progress-bar-label-on-fill' : 'progress-bar-label'}>{label}</span>}
     </div>
   );
 }
