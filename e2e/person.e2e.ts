@@ -243,7 +243,11 @@ describe('feedback', () => {
     await page.getByRole('button', { name: '提交' }).click();
     await toast(page, '服务器繁忙');
     expect(await field.inputValue()).toBe('门店的灯坏了\n第二行');
+    await page.locator('.app-loading-mask').waitFor({ state: 'detached' });
     await shot(page, 'feedback-failed');
+    await page.setViewportSize({ width: 375, height: 480 });
+    await shot(page, 'feedback-480');
+    await page.setViewportSize({ width: 375, height: 812 });
     await resetSwitches();
 
     await field.fill('   ');
@@ -303,6 +307,53 @@ describe('logout', () => {
     expect(after.token).not.toBe(oldToken);
     expect((await api('/integral/homeTotal', {}, after.token)).status.code).toBe('0');
     expect((await api('/integral/homeTotal', {}, oldToken)).status.code).toBe('1002');
+  });
+});
+
+/** Opens a route by name with the navigator module the app runs on. */
+async function openRoute(page: Page, route: string, argument?: unknown) {
+  await page.evaluate(`(async () => {
+    const { navigator } = await import('/src/core/navigation/navigator.ts');
+    void navigator.pushNamed(${JSON.stringify(route)}, ${JSON.stringify(argument ?? null)});
+  })()`);
+}
+
+describe('the older role screen and picker chain', () => {
+  it("marks the stored assignment and switches to another one of the user's own", async () => {
+    const page = await toPersonTab('13800138015'); // 林峰: 店长 of 上海浦东店, 导购 of 上海徐汇店
+    await openRoute(page, '/myRoleSwitchPage');
+    const own = page.getByRole('listitem').filter({ hasText: '上海浦东店-店长' });
+    await own.waitFor();
+    expect(await own.getByRole('img', { name: '已选' }).count()).toBe(1);
+    await page.getByRole('listitem').filter({ hasText: '上海徐汇店-导购' }).click();
+    const headers = await headersOf(page, '/integral/homeTotal', () => page.getByRole('button', { name: '切换角色' }).click());
+    expect(headers).toMatchObject({ roleid: '5', departmentid: '111' });
+    await expect.poll(() => departmentLine(page).textContent()).toBe('上海徐汇店-导购');
+  });
+
+  it('walks down level by level, leads back from an empty store, and answers a person without a merchant group', async () => {
+    const page = await toPersonTab(GENERAL);
+    await page.evaluate(`(async () => {
+      const { eventBus, EventMessage } = await import('/src/core/events/eventBus.ts');
+      window.__answers = [];
+      eventBus.on(EventMessage, (e) => window.__answers.push({ type: e.type, payload: e.payload }));
+    })()`);
+    await openRoute(page, '/myTargetPersionSelectPage1', { departmentId: 12, departmentName: '杭州区域', selectType: 2 });
+    await page.getByRole('button', { name: '杭州滨江店', exact: true }).click();
+    // The new store has nobody yet: its level offers the way back to the one just left.
+    const back = page.getByRole('button', { name: '返回上一级' });
+    await back.waitFor();
+    await shot(page, 'picker-chain-empty');
+    await back.click();
+    await page.getByRole('button', { name: '杭州西湖店', exact: true }).click();
+    await page.getByRole('button', { name: '选择冯军 导购' }).click();
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await page.getByRole('tab', { name: '我的' }).waitFor();
+    await expect.poll(() => page.evaluate('window.__answers')).toEqual([
+      { type: 1, payload: { selectType: 2, pointType: 0, pointId: 11, pointDepartmentId: 121, username: '冯军' } },
+    ]);
+    // The chain held one place: back on the tab shell.
+    expect(await page.getByRole('tab', { name: '我的' }).isVisible()).toBe(true);
   });
 });
 
