@@ -36,6 +36,13 @@ vi.mock('../pages/refund/BORefundPage', () => ({ BORefundPage: () => <h1>退款<
 vi.mock('../pages/refund/RefundDepositPage', () => ({ RefundDepositPage: () => <h1>退定金</h1> }));
 vi.mock('../pages/refund/Chargeback1Page', () => ({ Chargeback1Page: () => <h1>退单</h1> }));
 vi.mock('../pages/refund/ChargebackPage', () => ({ ChargebackPage: () => <h1>退单</h1> }));
+vi.mock('../pages/targets/MyTargetPage', () => ({ MyTargetPage: () => <h1>我的目标</h1> }));
+vi.mock('../pages/targets/MyTargetAddPage', () => ({ MyTargetAddPage: ({ mode }: { mode: number }) => <h1>创建 {mode}</h1> }));
+vi.mock('../pages/targets/MyTargetPersionSelectPage', () => ({
+  MyTargetPersionSelectPage: ({ arguments: map }: { arguments?: Record<string, unknown> }) => <h1>选择 {String(map?.selectType)}</h1>,
+}));
+vi.mock('../pages/targets/MyPkPage', () => ({ MyPkPage: () => <h1>我的PK</h1> }));
+vi.mock('../pages/targets/MyScoresPage', () => ({ MyScoresPage: () => <h1>我的积分</h1>, MyScoresDesPage: () => <h1>积分说明</h1> }));
 vi.mock('../pages/web/BrowserPage', () => ({
   BrowserPage: ({ url, title }: { url: string; title: string }) => (
     <h1>
@@ -73,8 +80,8 @@ const table: [name: string, kind: ArgumentKind][] = [
   ['/myScoresPage', 'none'],
   ['/myScoresDesPage', 'none'],
   ['/myTargetPage', 'none'],
-  ['/myTargetAddPage', 'none'],
-  ['/myTargetPersionSelectPage', 'asIs'],
+  ['/myTargetAddPage', 'asIs'],
+  ['/myTargetPersionSelectPage', 'map'],
   ['/myTargetPersionSelectPage1', 'asIs'],
   ['/myTargetPersionSelectPage2', 'asIs'],
   ['/myTargetPersionSelectPage3', 'asIs'],
@@ -139,6 +146,12 @@ const screensBuilt: Record<string, string> = {
   '/refundDeposit': '退定金',
   '/chargeback1Page': '退单',
   '/Chargeback': '退单',
+  '/myTargetPage': '我的目标',
+  '/myTargetAddPage': '创建 2',
+  '/myTargetPersionSelectPage': '选择',
+  '/myPkPage': '我的PK',
+  '/myScoresPage': '我的积分',
+  '/myScoresDesPage': '积分说明',
 };
 
 // Routes whose screens need an argument of their own kind to be built.
@@ -148,6 +161,7 @@ const ownArgument: Record<string, unknown> = {
   '/addRecord': 31,
   '/transferListPage': '12, 13',
   '/NewsDetailPage': 7,
+  '/myTargetAddPage': 2,
 };
 
 class UserDepartmentEntity {
