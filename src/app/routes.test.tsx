@@ -37,6 +37,31 @@ vi.mock('../pages/refund/RefundDepositPage', () => ({ RefundDepositPage: () => <
 vi.mock('../pages/refund/Chargeback1Page', () => ({ Chargeback1Page: () => <h1>退单</h1> }));
 vi.mock('../pages/refund/ChargebackPage', () => ({ ChargebackPage: () => <h1>退单</h1> }));
 vi.mock('../pages/targets/MyTargetPage', () => ({ MyTargetPage: () => <h1>我的目标</h1> }));
+vi.mock('../pages/person/MyRoleSwitchPage1', () => ({ MyRoleSwitchPage1: () => <h1>角色切换</h1> }));
+vi.mock('../pages/person/MyRoleSwitchPage', () => ({ MyRoleSwitchPage: () => <h1>旧角色切换</h1> }));
+vi.mock('../pages/person/MyHeadPortraitPage', () => ({ MyHeadPortraitPage: () => <h1>个人头像</h1> }));
+vi.mock('../pages/person/FeedbackPage', () => ({ FeedbackPage: () => <h1>反馈意见</h1> }));
+vi.mock('../pages/person/TestNetDemo', () => ({ TestNetDemo: () => <h1>我的PK演示</h1> }));
+vi.mock('../pages/person/PersonSelectChain', () => {
+  const level = (n: string) =>
+    function Level({ argument }: { argument: unknown }) {
+      return <h1>{`选择${n} ${(argument as { departmentName?: string } | null)?.departmentName ?? ''}`}</h1>;
+    };
+  return {
+    MyTargetPersionSelectPage1: level('1'),
+    MyTargetPersionSelectPage2: level('2'),
+    MyTargetPersionSelectPage3: level('3'),
+    MyTargetPersionSelectPage4: level('4'),
+    MyTargetPersionSelectPage5: level('5'),
+    MyTargetPersionSelectPage6: level('6'),
+    MyTargetPersonRadioPage: level('7'),
+  };
+});
+vi.mock('../pages/settings/MySettingPage', () => ({ MySettingPage: () => <h1>设置</h1> }));
+vi.mock('../pages/settings/MySettingUpdatePhonePage', () => ({ MySettingUpdatePhonePage: () => <h1>修改手机号</h1> }));
+vi.mock('../pages/settings/MySettingUpdatePasswordPage', () => ({ MySettingUpdatePasswordPage: () => <h1>修改密码</h1> }));
+vi.mock('../pages/settings/MySettingProgramInfoPage', () => ({ MySettingProgramInfoPage: () => <h1>方案库信息</h1> }));
+vi.mock('../pages/settings/MySettingProgramAddPage', () => ({ MySettingProgramAddPage: () => <h1>创建方案</h1> }));
 vi.mock('../pages/targets/MyTargetAddPage', () => ({ MyTargetAddPage: ({ mode }: { mode: number }) => <h1>创建 {mode}</h1> }));
 vi.mock('../pages/targets/MyTargetPersionSelectPage', () => ({
   MyTargetPersionSelectPage: ({ arguments: map }: { arguments?: Record<string, unknown> }) => <h1>选择 {String(map?.selectType)}</h1>,
@@ -152,6 +177,24 @@ const screensBuilt: Record<string, string> = {
   '/myPkPage': '我的PK',
   '/myScoresPage': '我的积分',
   '/myScoresDesPage': '积分说明',
+  '/myRoleSwitchPage1': '角色切换',
+  '/myRoleSwitchPage': '旧角色切换',
+  '/myHeadPortraitPage': '个人头像',
+  '/feedbackPage': '反馈意见',
+  '/testNetDemo': '我的PK演示',
+  // Each level is handed the row tapped on the level above.
+  '/myTargetPersionSelectPage1': '选择1 销售一部',
+  '/myTargetPersionSelectPage2': '选择2 销售一部',
+  '/myTargetPersionSelectPage3': '选择3 销售一部',
+  '/myTargetPersionSelectPage4': '选择4 销售一部',
+  '/myTargetPersionSelectPage5': '选择5 销售一部',
+  '/myTargetPersionSelectPage6': '选择6 销售一部',
+  '/myTargetPersonRadioPage': '选择7 销售一部',
+  '/mySettingPage': '设置',
+  '/mySettingUpdatePhonePage': '修改手机号',
+  '/mySettingUpdatePasswordPage': '修改密码',
+  '/mySettingProgramInfoPage': '方案库信息',
+  '/mySettingProgramAddPage': '创建方案',
 };
 
 // Routes whose screens need an argument of their own kind to be built.
