@@ -157,6 +157,22 @@ describe('MyTabs', () => {
     expect(customerMounts).toEqual([mode]);
   });
 
+  it.each([
+    { type: 2, rebuilt: true },
+    { type: 3, rebuilt: true },
+    { type: 1, rebuilt: false },
+  ])('builds the home and data tabs anew on EventMessage type $type: $rebuilt', async ({ type, rebuilt }) => {
+    await openShell();
+    fireEvent.click(screen.getByRole('button', { name: '首页计数0' }));
+    fireEvent.click(tab('数据'));
+    fireEvent.click(screen.getByRole('button', { name: '数据计数0' }));
+    act(() => eventBus.fire(new EventMessage(type)));
+    await act(async () => undefined);
+    const count = rebuilt ? 0 : 1;
+    expect(screen.getByRole('button', { name: `数据计数${count}` })).toBeVisible();
+    expect(screen.getByRole('button', { name: `首页计数${count}`, hidden: true })).toBeInTheDocument();
+  });
+
   it('switches to the customer tab on EventOpenCustomer', async () => {
     await openShell();
     fireEvent.click(tab('数据'));
