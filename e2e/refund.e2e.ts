@@ -1,0 +1,320 @@
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, DEMO_PHONE, api, closeBrowser, openApp, resetSwitches, standInServer, type AppSession } from './helpers';
+
+const NAVIGATOR_MODULE = '/src/core/navigation/navigator.ts';
+const SHOTS = '/tmp/shots/refund';
+// The tap guard of "提交" refuses a tap within 2 s of the last one.
+const PAST_TAP_GUARD_MS = 2100;
+const ADVISER_PHONE = '13800138002';
+
+let sessions: AppSession[] = [];
+
+beforeAll(() => {
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+afterEach(async () => {
+  await Promise.all(sessions.map((s) => s.close()));
+  sessions = [];
+  await resetSwitches();
+});
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+const tokens = new Map<string, Promise<string>>();
+function token(phone = DEMO_PHONE): Promise<string> {
+  if (!tokens.has(phone)) tokens.set(phone, api<{ token: string }>('/user/login', { phone, password: DEMO_PASSWORD }).then((r) => r.result.token));
+  return tokens.get(phone)!;
+}
+
+type Info = { orderId: number; customerName: string; customerState: number; totalAmount: number; signingAmount: number };
+
+async function info(orderId: number): Promise<Info> {
+  return (await api<Info>('/customer/info', { orderId }, await token())).result;
+}
+
+const used = new Set<number>();
+/** An ordered customer of the store that no other test took, without money received and without a chargeback under way. */
+async function orderedCustomer(): Promise<Info> {
+  const rows = (await api<{ list: { orderId: number }[] }>('/customer/list', { pageNum: 1, pageSize: 50, customerState: 1 }, await token())).result.list;
+  for (const row of rows) {
+    if (used.has(row.orderId)) continue;
+    const busy = standInServer().query<{ n: number }>('SELECT count(*) AS n FROM approvals WHERE order_id = ? AND check_state = 0', row.orderId)[0].n;
+    const detail = await info(row.orderId);
+    if (busy === 0 && detail.totalAmount === 0 && detail.signingAmount > 0) {
+      used.add(row.orderId);
+      return detail;
+    }
+  }
+  throw new Error('no ordered customer left');
+}
+
+/** A customer that has received exactly 500 元, through the older page's payment path. */
+async function paidFiveHundred(): Promise<Info> {
+  const customer = await orderedCustomer();
+  const reply = await api('/customer/receivable', { orderId: String(customer.orderId), singleOrderId: 65, singleOrderAmount: '500' }, await token());
+  expect(reply.status.code, reply.status.description).toBe('0');
+  return info(customer.orderId);
+}
+
+async function toShell(phone = DEMO_PHONE, viewport?: { width: number; height: number }): Promise<Page> {
+  const session = await openApp();
+  sessions.push(session);
+  const { page } = session;
+  if (viewport) await page.setViewportSize(viewport);
+  await page.getByRole('button', { name: '跳过' }).click();
+  await page.getByLabel('手机号码').fill(phone);
+  await page.getByLabel('密码').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('tab', { name: '客户' }).waitFor({ timeout: 15000 });
+  return page;
+}
+
+async function push(page: Page, route: string, argument: unknown, key = '__pushed'): Promise<void> {
+  await page.evaluate(`(async () => {
+    const { navigator } = await import('${NAVIGATOR_MODULE}');
+    window.${key} = navigator.pushNamed('${route}', ${JSON.stringify(argument)});
+    window.${key}Settled = false;
+    window.${key}.then(() => (window.${key}Settled = true));
+  })()`);
+}
+
+async function openDetail(page: Page, customer: Info): Promise<void> {
+  await push(page, '/custormerDetail', { index: customer.customerState, orderId: customer.orderId }, '__detail');
+  await page.locator('.customer-details').last().getByText(customer.customerName, { exact: true }).first().waitFor({ timeout: 15000 });
+}
+
+const detailOpen = (page: Page) => page.evaluate('window.__detailSettled === false');
+
+function form(page: Page): Locator {
+  return page.locator('.refund-screen').last();
+}
+
+async function shot(page: Page, name: string) {
+  // Past the screen's slide-in.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+function watchBodies(page: Page, path: string): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(path)) bodies.push(request.postDataJSON() as Record<string, unknown>);
+  });
+  return bodies;
+}
+
+async function photo(page: Page, text: string): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const base64 = await page.evaluate((label) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 400;
+    canvas.height = 600;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#8FB8DE';
+    ctx.fillRect(0, 0, 400, 600);
+    ctx.fillStyle = '#222222';
+    ctx.font = '80px sans-serif';
+    ctx.fillText(label, 100, 300);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
+  }, text);
+  return { name: `${text}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
+}
+
+async function addPhoto(page: Page, label: string): Promise<void> {
+  const file = await photo(page, label);
+  await form(page).getByRole('button', { name: '添加凭证' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从相册选择图片', { exact: true }).click();
+  await (await chooser).setFiles([file]);
+  await expect.poll(() => form(page).locator('[aria-label="凭证照片"][aria-busy="true"]').count(), { timeout: 15000 }).toBe(0);
+  await expect.poll(() => form(page).getByRole('img', { name: '凭证照片' }).count(), { timeout: 15000 }).toBe(1);
+}
+
+/** Picks the first entry of a dictionary row; answers its name. */
+async function pickFirst(page: Page, rowLabel: string): Promise<string> {
+  await form(page).getByRole('button', { name: new RegExp(`^${rowLabel}`) }).click();
+  const sheet = page.locator('.wheel-sheet').last();
+  await sheet.waitFor();
+  const first = (await sheet.getByRole('listbox', { name: '第1列' }).locator('.adm-picker-view-column-item').first().textContent()) ?? '';
+  await page.waitForTimeout(150);
+  await sheet.getByText('确定', { exact: true }).click();
+  await page.locator('.wheel-sheet').waitFor({ state: 'detached' });
+  return first;
+}
+
+async function fillBank(page: Page, name: string) {
+  await form(page).getByLabel('客户户名').fill(name);
+  await form(page).getByLabel('开户行').fill('中国工商银行');
+  await form(page).getByLabel('账号').fill('6222020200112233445');
+}
+
+/** Taps "提交" and waits for the toast it answers with. */
+async function submitFor(page: Page, toast: string, label = '提交') {
+  await form(page).getByRole('button', { name: label, exact: true }).click();
+  await page.getByText(toast, { exact: true }).last().waitFor({ timeout: 10000 });
+  await page.waitForTimeout(PAST_TAP_GUARD_MS);
+}
+
+function valueOf(page: Page, label: string): Locator {
+  return form(page).locator('.money-row').filter({ has: page.getByText(label, { exact: true }) }).locator('.money-row-value-text');
+}
+
+const stateOf = (orderId: number) => standInServer().query<{ s: number }>('SELECT customer_state AS s FROM orders WHERE id = ?', orderId)[0].s;
+
+describe('refunds and chargebacks', () => {
+  it('refuses a zero, a too large amount and a missing reason, then sends the refund and leaves the detail open', async () => {
+    const customer = await paidFiveHundred();
+    const page = await toShell();
+    const saves = watchBodies(page, '/customerRefund/save');
+    await openDetail(page, customer);
+    await page.locator('.customer-details').last().getByRole('button', { name: '退款' }).click();
+    await valueOf(page, '回款总额').getByText('500元').waitFor();
+    await shot(page, 'refund-375x812');
+
+    await fillBank(page, customer.customerName);
+    await addPhoto(page, 'A');
+    await form(page).getByLabel('退款金额').fill('0.0');
+    await submitFor(page, '退款金额不能为空或0');
+    await form(page).getByLabel('退款金额').fill('500.01');
+    await submitFor(page, '退款金额不能大于回款总额');
+    await form(page).getByLabel('退款金额').fill('abc');
+    await submitFor(page, '请输入正确的退款金额');
+    await form(page).getByLabel('退款金额').fill('500');
+    await submitFor(page, '请选择退款原因');
+    expect(saves).toEqual([]);
+
+    const reason = await pickFirst(page, '退款原因');
+    await shot(page, 'refund-filled-375x812');
+    await submitFor(page, '提交成功');
+    await form(page).waitFor({ state: 'detached' });
+    expect(await detailOpen(page)).toBe(true);
+    expect(saves).toHaveLength(1);
+    expect(saves[0]).toMatchObject({ orderId: customer.orderId, refundMoney: '500', refundReasonName: reason, refundTypeId: null, refundTypeName: '请选择退款类型' });
+    expect(String(saves[0].refundProof)).toMatch(/^https?:\/\/\S+$/);
+    const stored = standInServer().query<{ amount_cents: number; refund_type_name: string | null }>('SELECT amount_cents, refund_type_name FROM order_checks WHERE order_id = ? AND type = 3', customer.orderId);
+    expect(stored).toEqual([{ amount_cents: 50000, refund_type_name: null }]);
+  });
+
+  it('files a chargeback from the refund form after its warning, closes both forms and lists it for the manager, who approves it', async () => {
+    const customer = await paidFiveHundred();
+    const page = await toShell();
+    const saves = watchBodies(page, '/customerChargeBack/save');
+    await openDetail(page, customer);
+    await page.locator('.customer-details').last().getByRole('button', { name: '退款' }).click();
+    await form(page).getByRole('button', { name: '退单' }).click();
+    await form(page).getByText('总计收款').waitFor();
+    const came = customer.signingAmount + customer.totalAmount;
+    await expect.poll(() => valueOf(page, '剩余总额').textContent()).toBe(`${Number.isInteger(came) ? came.toFixed(1) : came}元`);
+    await shot(page, 'chargeback-375x812');
+
+    await pickFirst(page, '退单原因');
+    await fillBank(page, customer.customerName);
+    await addPhoto(page, 'B');
+    await form(page).getByRole('button', { name: '提交', exact: true }).click();
+    const dialog = page.locator('.adm-dialog').last();
+    await dialog.getByText('退单后该用户将会被移入到流失列表，且金额将全部退还客户，请谨慎操作').waitFor();
+    await shot(page, 'chargeback-warning-375x812');
+    await dialog.getByText('取消', { exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(saves).toEqual([]);
+
+    await page.waitForTimeout(PAST_TAP_GUARD_MS);
+    await form(page).getByRole('button', { name: '提交', exact: true }).click();
+    await page.locator('.adm-dialog').last().getByText('确定', { exact: true }).click();
+    await expect.poll(() => page.locator('.refund-screen').count(), { timeout: 10000 }).toBe(0);
+    expect(saves).toHaveLength(1);
+    expect(await page.getByText('提交成功').count()).toBe(0);
+    expect(await detailOpen(page)).toBe(true);
+    expect(stateOf(customer.orderId)).toBe(customer.customerState);
+
+    // The manager's approval list holds the request under its kind.
+    await push(page, '/ApprovalPage', null);
+    const list = page.locator('.approval-screen').last();
+    await list.getByRole('tab', { name: /^退单申请/ }).click();
+    const card = list.locator('.approval-cell').filter({ has: page.getByText(`退单：${customer.customerName}`, { exact: true }) });
+    await card.waitFor({ timeout: 10000 });
+    await shot(page, 'approval-375x812');
+    await card.getByRole('button', { name: '审批' }).click();
+    const confirm = page.locator('.adm-dialog').last();
+    await confirm.getByText('确认要审批通过该条信息?').waitFor();
+    await confirm.getByText('确认', { exact: true }).click();
+    await page.getByText('审批成功', { exact: true }).waitFor();
+    await card.waitFor({ state: 'detached' });
+    expect(stateOf(customer.orderId)).toBe(4);
+  });
+
+  it('rejects a deletion with nothing typed as 无, shown on its row after the reload', async () => {
+    const page = await toShell();
+    const decisions = watchBodies(page, '/approval/customerCheck');
+    await push(page, '/ApprovalPage', null);
+    const list = page.locator('.approval-screen').last();
+    await list.getByRole('tab', { name: /^删除申请/ }).click();
+    const pending = list.locator('.approval-cell').filter({ has: page.getByText('待审核', { exact: true }) }).first();
+    const title = (await pending.locator('.approval-title').textContent()) ?? '';
+    await pending.getByRole('button', { name: '驳回' }).click();
+    const dialog = page.locator('.adm-dialog').last();
+    await dialog.getByText('请输入驳回原因').waitFor();
+    await dialog.getByText('确认', { exact: true }).click();
+    await page.getByText('驳回成功', { exact: true }).waitFor();
+    expect(decisions).toEqual([expect.objectContaining({ status: 3, checkState: 2, checkReason: '无' })]);
+    const rejected = list.locator('.approval-cell').filter({ has: page.getByText(title, { exact: true }) }).filter({ has: page.getByText('未通过', { exact: true }) });
+    await rejected.getByText('未通过原因：无', { exact: true }).waitFor({ timeout: 10000 });
+  });
+
+  it('shows role 6 no decision buttons and refuses a decision it makes by hand', async () => {
+    const page = await toShell(ADVISER_PHONE);
+    await push(page, '/ApprovalPage', null);
+    const list = page.locator('.approval-screen').last();
+    await list.locator('.approval-cell').first().waitFor({ timeout: 10000 });
+    expect(await list.getByRole('button', { name: '审批' }).count()).toBe(0);
+    expect(await list.getByRole('tab').allTextContents()).toEqual(['移入抢单申请', '退单申请', '删除申请']);
+    await shot(page, 'approval-role6-375x812');
+
+    const [request] = standInServer().query<{ id: number }>('SELECT id FROM approvals WHERE kind = 1 AND check_state = 0 AND department_id = 111 ORDER BY id LIMIT 1');
+    const reply = await api('/approval/customerCheck', { status: 1, checkId: request.id, checkState: 1 }, await token(ADVISER_PHONE));
+    expect(reply.status).toEqual({ code: '1003', description: '当前角色无审批权限' });
+    expect(standInServer().query<{ s: number }>('SELECT check_state AS s FROM approvals WHERE id = ?', request.id)[0].s).toBe(0);
+  });
+
+  it('refuses a deposit refund above the deposit', async () => {
+    const customer = await orderedCustomer();
+    const page = await toShell();
+    const saves = watchBodies(page, '/customerRefundDeposit/save');
+    await openDetail(page, customer);
+    await page.locator('.customer-details').last().getByRole('button', { name: '退定金' }).click();
+    const deposit = Math.round(customer.signingAmount * 100);
+    await form(page).getByText('定金金额').waitFor();
+    await pickFirst(page, '退款原因');
+    await fillBank(page, customer.customerName);
+    await addPhoto(page, 'C');
+    await form(page).getByLabel('退款金额').fill(((deposit + 1) / 100).toFixed(2));
+    await shot(page, 'deposit-375x812');
+    await submitFor(page, '退款金额不能大于定金总额');
+    expect(saves).toEqual([]);
+  });
+
+  it('looks right on a small phone and with the keyboard up', async () => {
+    const customer = await paidFiveHundred();
+    const page = await toShell(DEMO_PHONE, { width: 320, height: 568 });
+    await push(page, '/refundPage', { orderId: customer.orderId });
+    await valueOf(page, '回款总额').getByText('500元').waitFor();
+    await shot(page, 'refund-320x568');
+    await page.setViewportSize({ width: 375, height: 480 });
+    await form(page).getByLabel('客户户名').focus();
+    await shot(page, 'refund-375x480');
+    await push(page, '/chargeback1Page', { orderId: customer.orderId }, '__chargeback');
+    await page.locator('.refund-screen').last().getByText('剩余总额').waitFor();
+    await shot(page, 'chargeback-375x480');
+    await push(page, '/Chargeback', { orderId: String(customer.orderId), style: 0 }, '__older');
+    await page.locator('.refund-screen').last().getByLabel('全款金额').waitFor();
+    await shot(page, 'older-375x480');
+    await page.setViewportSize({ width: 320, height: 568 });
+    await push(page, '/ApprovalPage', null, '__approval');
+    await page.locator('.approval-screen').last().locator('.approval-cell').first().waitFor();
+    await shot(page, 'approval-320x568');
+  });
+});
