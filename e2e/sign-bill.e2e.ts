@@ -73,6 +73,8 @@ function screen(page: Page): Locator {
 }
 
 async function shot(page: Page, name: string) {
+  // Let a sliding screen or a fading dialog come to rest.
+  await page.waitForTimeout(450);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -353,5 +355,75 @@ describe('review records', () => {
     expect(bodies[0]).toMatchObject({ id: saved.result.id, orderId: customer.orderId, depositMoney: '350.5' });
     expect(bodies[0]).not.toHaveProperty('productTypeIds');
     expect(await bills()).toEqual([expect.objectContaining({ id: saved.result.id, checkState: 0, amount: 350.5 })]);
+  });
+});
+
+describe('looks', () => {
+  it.each([
+    { name: '320x568', viewport: { width: 320, height: 568 } },
+    { name: '375x480 (keyboard up)', viewport: { width: 375, height: 480 } },
+  ])('at $name the rows keep their height and the fields their room', async ({ viewport }) => {
+    const customer = await customerIn(1);
+    const page = await toShell();
+    await page.setViewportSize(viewport);
+    await openDetail(page, customer);
+    await page.locator('.customer-details').last().locator('.adm-nav-bar').getByText('回款', { exact: true }).click();
+    await screen(page).getByText('*回款金额').waitFor();
+    await screen(page).getByRole('button', { name: '展开' }).click();
+    await screen(page).getByLabel('交款编号').fill('JK20240501');
+    await shot(page, `receivable-${viewport.width}x${viewport.height}`);
+    const rows = await screen(page).locator('.money-row').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
+    expect(rows.length).toBeGreaterThanOrEqual(6);
+    for (const height of rows) expect(height).toBeGreaterThanOrEqual(44);
+    // The fields are wide enough for their hint, and the time is never cut.
+    const amountWidth = await screen(page).getByLabel('回款金额').evaluate((el) => el.getBoundingClientRect().width);
+    expect(amountWidth).toBeGreaterThan(100);
+    const time = screen(page).getByRole('button', { name: /^\*交易时间/ }).locator('.money-row-value-text');
+    expect(await time.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+    // The push button scrolls into reach.
+    const push = screen(page).getByRole('button', { name: '推送下单' });
+    await push.scrollIntoViewIfNeeded();
+    expect(await push.isVisible()).toBe(true);
+    await page.goBack().catch(() => undefined);
+  });
+});
+
+describe('receivable resubmission', () => {
+  it('a sent-back receivable is resubmitted from the review records and is pending again', async () => {
+    const customer = await customerIn(1);
+    const payTypes = (await api<{ list: { id: number }[] }>('/dict/list', { dictTypeId: 18 }, await token())).result.list;
+    const pushed = await api<{ id: number }>(
+      '/customerReceivable/pushSettlement',
+      { payTypeId: payTypes[1]!.id, receivableTime: '2024-05-02 10:00:00', receivableMoney: '800', orderId: customer.orderId, id: null, voucherUrl: 'http://127.0.0.1/files/y.png', productTypeIds: '501' },
+      await token(),
+    );
+    expect(pushed.status.code).toBe('0');
+    await api('/__test/orderCheck/decide', { checkId: pushed.result.id, checkState: 2, noPassReason: '金额与凭证不符' });
+
+    const page = await toShell();
+    const saves = watchBodies(page, '/customerReceivable/save');
+    await openDetail(page, { ...customer, customerState: 2 });
+    const detail = page.locator('.customer-details').last();
+    await detail.getByRole('tab', { name: '驳回记录' }).click();
+    const card = detail.locator('.check-order-card').filter({ has: page.getByText('回款', { exact: true }) }).first();
+    await card.getByRole('img', { name: '审核状态 驳回' }).waitFor();
+    await card.getByRole('button', { name: '展开详情' }).click();
+    await card.getByText('金额与凭证不符').waitFor();
+    await card.getByRole('button', { name: '重新提交' }).click();
+
+    await screen(page).getByText('*回款金额').waitFor();
+    expect(await screen(page).locator('.adm-nav-bar').getByText('保存').count()).toBe(0);
+    await shot(page, 'receivable-resubmit');
+    await screen(page).getByLabel('回款金额').fill('880.8');
+    await pickFirst(page, '*付款方式');
+    await addPhotos(page, ['己']);
+    await uploadsDone(page, 1);
+    await screen(page).getByRole('button', { name: '重新提交' }).dblclick();
+    await toast(page, '重新提交成功');
+    await screen(page).waitFor({ state: 'detached', timeout: 8000 });
+    expect(saves).toHaveLength(1);
+    expect(saves[0]).toMatchObject({ id: pushed.result.id, orderId: customer.orderId, receivableMoney: '880.8' });
+    const records = (await api<{ id: number; checkState: number; amount: number }[]>('/orderCheck/list', { orderId: customer.orderId }, await token())).result;
+    expect(records.find((r) => r.id === pushed.result.id)).toMatchObject({ checkState: 0, amount: 880.8 });
   });
 });

@@ -1,6 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
+import { BlankToolBarModel } from '../../components/keyboard/BlankToolBarModel';
+import { BlankToolBarTool } from '../../components/keyboard/BlankToolBarTool';
 import { AmountField } from '../../components/money/AmountField';
-import { hideKeyboard } from '../../components/money/hideKeyboard';
 import { PayTypeRow, TransactionPlaceRow, TransactionTimeRow, type PaymentDetails } from '../../components/money/PaymentDetailRows';
 import { ProofPhotoBlock } from '../../components/money/ProofPhotoBlock';
 import type { ProofPhotos } from '../../components/money/proofPhotos';
@@ -21,19 +22,30 @@ export type MoneyFormBodyProps = {
   footer?: ReactNode;
 };
 
+type RemarkBoxProps = { value: string; onChange: (text: string) => void; inputRef: Ref<HTMLTextAreaElement> };
+
+/** The grey remark box, 150 high; longer text scrolls inside it. */
+function RemarkBox({ value, onChange, inputRef }: RemarkBoxProps) {
+  return (
+    <div className="money-remark">
+      <textarea ref={inputRef} aria-label="备注" placeholder="备注" value={value} onChange={(e) => onChange(e.target.value)} />
+    </div>
+  );
+}
+
 /** The rows the sign-bill and receivable forms share, in their order, with the folded extras. */
 export function MoneyFormBody({ amountLabel, proofLabel, productRow, texts, onTexts, payment, onPayment, proofs, footer }: MoneyFormBodyProps) {
   const [open, setOpen] = useState(false);
-  return (
-    <div
-      className="money-body"
-      onClick={(e) => {
-        // A tap on an empty spot closes the keyboard.
-        if (e.target === e.currentTarget) hideKeyboard();
-      }}
-    >
+  const [registry] = useState(() => new BlankToolBarModel());
+  // Registered in the order the keyboard bar steps through them.
+  const attachAmount = registry.getFocusNode('amount').ref;
+  const attachItemCode = registry.getFocusNode('itemCode').ref;
+  const attachRemark = registry.getFocusNode('remark').ref;
+
+  const body = (
+    <div className="money-body">
       <div className="money-card">
-        <AmountField label={amountLabel} value={texts.amount} onChange={(amount) => onTexts((t) => ({ ...t, amount }))} />
+        <AmountField label={amountLabel} value={texts.amount} onChange={(amount) => onTexts((t) => ({ ...t, amount }))} inputRef={attachAmount} />
         {productRow}
         <PayTypeRow details={payment} onChange={onPayment} />
         <TransactionTimeRow details={payment} onChange={onPayment} />
@@ -48,10 +60,9 @@ export function MoneyFormBody({ amountLabel, proofLabel, productRow, texts, onTe
               amountOnly={false}
               value={texts.itemCode}
               onChange={(itemCode) => onTexts((t) => ({ ...t, itemCode }))}
+              inputRef={attachItemCode}
             />
-            <div className="money-remark">
-              <textarea aria-label="备注" placeholder="备注" value={texts.remark} onChange={(e) => onTexts((t) => ({ ...t, remark: e.target.value }))} />
-            </div>
+            <RemarkBox value={texts.remark} onChange={(remark) => onTexts((t) => ({ ...t, remark }))} inputRef={attachRemark} />
           </>
         )}
         <button type="button" className="money-fold" aria-label={open ? '收起' : '展开'} aria-expanded={open} onClick={() => setOpen((o) => !o)}>
@@ -61,4 +72,5 @@ export function MoneyFormBody({ amountLabel, proofLabel, productRow, texts, onTe
       {footer}
     </div>
   );
+  return <div className="money-body-frame">{BlankToolBarTool.blankToolBarWidget(body, registry)}</div>;
 }
