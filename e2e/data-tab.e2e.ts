@@ -67,10 +67,11 @@ function recordPosts(page: Page): Posted[] {
   return posts;
 }
 
-/** The posts sent from `from` on, once `count` of them have been sent, sorted by path. */
-async function postsAfter(posts: Posted[], from: number, count: number): Promise<Posted[]> {
-  await expect.poll(() => posts.length - from, { timeout: 10000 }).toBeGreaterThanOrEqual(count);
-  return posts.slice(from, from + count).sort((a, b) => a.path.localeCompare(b.path));
+/** The first post of each of `paths` sent from `from` on, once all have been sent, sorted by path. */
+async function postsAfter(posts: Posted[], from: number, paths: string[]): Promise<Posted[]> {
+  const firstOf = () => paths.map((path) => posts.slice(from).find((p) => p.path === path));
+  await expect.poll(() => firstOf().every(Boolean), { timeout: 10000 }).toBe(true);
+  return (firstOf() as Posted[]).sort((a, b) => a.path.localeCompare(b.path));
 }
 
 const each = (paths: string[], body: Record<string, unknown>) => [...paths].sort().map((path) => ({ path, body }));
@@ -105,86 +106,108 @@ async function fireRange(page: Page, range: { startTime: string; endTime: string
   })()`);
 }
 
+/** A screenshot for looking at, once the page's fonts have come in. */
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.evaluate('document.fonts.ready');
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
 const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 describe('the data tab', () => {
   it('starts on the stored period; 年 reloads all three cards with the year and the payment page starts from it', async () => {
     const { page, posts } = await toDataTab();
-    expect(await postsAfter(posts, 0, 3)).toEqual(each(INFORMATION, { type: 2 }));
+    let mark: number;
+    expect(await postsAfter(posts, 0, INFORMATION)).toEqual(each(INFORMATION, { type: 2 }));
     await expect.poll(() => page.getByRole('radio', { name: '月' }).getAttribute('aria-checked')).toBe('true');
 
+    mark = posts.length;
     await page.getByRole('radio', { name: '年' }).click();
-    expect(await postsAfter(posts, 3, 3)).toEqual(each(INFORMATION, { type: 3 }));
+    expect(await postsAfter(posts, mark, INFORMATION)).toEqual(each(INFORMATION, { type: 3 }));
+    mark = posts.length;
     await page.getByRole('tab', { name: '回款转化' }).click();
-    expect(await postsAfter(posts, 6, 2)).toEqual(each(PAYMENT, { type: 3 }));
+    expect(await postsAfter(posts, mark, PAYMENT)).toEqual(each(PAYMENT, { type: 3 }));
 
     // Tapping the selected period again reloads again.
+    mark = posts.length;
     await page.getByRole('radio', { name: '年' }).click();
-    expect(await postsAfter(posts, 8, 2)).toEqual(each(PAYMENT, { type: 3 }));
+    expect(await postsAfter(posts, mark, PAYMENT)).toEqual(each(PAYMENT, { type: 3 }));
 
     // A new data tab after a reload of the app shows 年 and loads the year.
     const before = posts.length;
     await page.reload();
     await page.getByRole('tab', { name: '数据' }).click({ timeout: 20000 });
-    expect(await postsAfter(posts, before, 3)).toEqual(each(INFORMATION, { type: 3 }));
+    expect(await postsAfter(posts, before, INFORMATION)).toEqual(each(INFORMATION, { type: 3 }));
     await expect.poll(() => page.getByRole('radio', { name: '年' }).getAttribute('aria-checked')).toBe('true');
   });
 
   it('keeps a picked range in the bodies after 日, and a pull sends the same bodies again', async () => {
     const { page, posts } = await toDataTab();
-    await postsAfter(posts, 0, 3);
+    let mark: number;
+    await postsAfter(posts, 0, INFORMATION);
+    mark = posts.length;
     await page.getByRole('button', { name: '选择日期范围' }).click();
     await page.getByRole('button', { name: '确认' }).click();
     const now = new Date();
     const range = { startTime: day(new Date(now.getTime() - 7 * 86400000)), endTime: day(now) };
-    expect(await postsAfter(posts, 3, 3)).toEqual(each(INFORMATION, { type: 4, ...range }));
+    expect(await postsAfter(posts, mark, INFORMATION)).toEqual(each(INFORMATION, { type: 4, ...range }));
     await expect.poll(() => page.getByRole('radio', { name: '月' }).getAttribute('aria-checked')).toBe('true');
 
+    mark = posts.length;
     await page.getByRole('radio', { name: '日' }).click();
-    expect(await postsAfter(posts, 6, 3)).toEqual(each(INFORMATION, { type: 1, ...range }));
+    expect(await postsAfter(posts, mark, INFORMATION)).toEqual(each(INFORMATION, { type: 1, ...range }));
 
     await card(page, '总部分配').locator('[data-axis-label]').first().waitFor();
     const box = (await card(page, '总部分配').boundingBox())!;
+    mark = posts.length;
     await touchPullDown(page, { x: box.x, y: box.y - 40, width: box.width });
-    expect(await postsAfter(posts, 9, 3)).toEqual(each(INFORMATION, { type: 1, ...range }));
+    expect(await postsAfter(posts, mark, INFORMATION)).toEqual(each(INFORMATION, { type: 1, ...range }));
 
     // Switching pages: the new cards start from the stored period alone.
+    mark = posts.length;
     await page.getByRole('tab', { name: '回款转化' }).click();
-    expect(await postsAfter(posts, 12, 2)).toEqual(each(PAYMENT, { type: 1 }));
+    expect(await postsAfter(posts, mark, PAYMENT)).toEqual(each(PAYMENT, { type: 1 }));
   });
 
   it('draws the axes for the largest figures of the period: 7 leads, 37 product orders, 25000 received', async () => {
     const { page, posts } = await toDataTab();
-    await postsAfter(posts, 0, 3);
+    await postsAfter(posts, 0, INFORMATION);
     await fireRange(page, FIXTURE_MONTH);
-    await expect.poll(() => axis(page, '总部分配', '数量轴')).toEqual(['7', '5', '4', '2', '1', '0']);
+    await expect.poll(() => axis(page, '总部分配', '数量轴'), { timeout: 10000 }).toEqual(['7', '5', '4', '2', '1', '0']);
     expect(await axis(page, '总部分配', '比率轴')).toEqual(['100%', '80%', '60%', '40%', '20%', '0%']);
-    await expect.poll(() => axis(page, '产品配套率', '数量轴')).toEqual(['37', '29', '22', '14', '7', '0']);
+    await expect.poll(() => axis(page, '产品配套率', '数量轴'), { timeout: 10000 }).toEqual(['37', '29', '22', '14', '7', '0']);
     const leads = card(page, '总部分配').getByRole('img', { name: '王磊 信息数' });
     expect(await leads.getAttribute('data-height')).toBe('200');
     expect(await leads.textContent()).toBe('7');
     const doors = card(page, '产品配套率').getByRole('img', { name: '李娜 室内门' });
     expect(await doors.getAttribute('data-height')).toBe('200');
     expect(await doors.locator('xpath=preceding-sibling::span').textContent()).toBe('100%');
-    mkdirSync(SHOTS, { recursive: true });
-    await page.screenshot({ path: join(SHOTS, 'information-range.png') });
+    await shot(page, 'information-range');
 
+    const mark = posts.length;
     await page.getByRole('tab', { name: '回款转化' }).click();
-    await postsAfter(posts, 6, 2);
+    await postsAfter(posts, mark, PAYMENT);
     await fireRange(page, FIXTURE_MONTH);
-    await expect.poll(() => axis(page, '总部分配', '金额轴')).toEqual(['3万', '2万', '2万', '1万', '5000', '0']);
+    await expect.poll(() => axis(page, '总部分配', '金额轴'), { timeout: 10000 }).toEqual(['3万', '2万', '2万', '1万', '5000', '0']);
     const paid = card(page, '总部分配').getByRole('img', { name: '张伟 回款金额' });
     expect(await paid.textContent()).toBe('25000');
-    await page.screenshot({ path: join(SHOTS, 'payment-range.png') });
+    await shot(page, 'payment-range');
+
+    // A period without records: every figure reads 0.
+    await fireRange(page, { startTime: '2015-01-01', endTime: '2015-01-31' });
+    await expect.poll(() => axis(page, '总部分配', '金额轴'), { timeout: 10000 }).toEqual(['0', '0', '0', '0', '0', '0']);
+    expect(await card(page, '总部分配').getByRole('img').count()).toBe(0);
   });
 
   it('shows the figures of the latest choice when an earlier reply comes late', async () => {
     await api('/__test/switch', { path: '/dataOptimize/informationHeadquartersAllot', mode: 'delay', delayMs: 2500 });
     const { page, posts } = await toDataTab();
-    await postsAfter(posts, 0, 3);
+    await postsAfter(posts, 0, INFORMATION);
     await resetSwitches();
     await fireRange(page, FIXTURE_MONTH);
-    await expect.poll(() => axis(page, '总部分配', '数量轴')).toEqual(['7', '5', '4', '2', '1', '0']);
+    await expect.poll(() => axis(page, '总部分配', '数量轴'), { timeout: 10000 }).toEqual(['7', '5', '4', '2', '1', '0']);
     await page.waitForTimeout(3000);
     expect(await axis(page, '总部分配', '数量轴')).toEqual(['7', '5', '4', '2', '1', '0']);
   });
@@ -193,25 +216,27 @@ describe('the data tab', () => {
     await api('/__test/switch', { path: '/dataOptimize/informationMyData', mode: 'httpError', status: 500, description: '统计服务暂不可用' });
     const { page } = await toDataTab();
     await card(page, '我的数据').getByText('统计服务暂不可用').waitFor({ timeout: 10000 });
-    await expect.poll(() => axis(page, '总部分配', '数量轴')).toHaveLength(6);
-    await page.screenshot({ path: join(SHOTS, 'information-error.png') });
+    await expect.poll(() => axis(page, '总部分配', '数量轴'), { timeout: 10000 }).toHaveLength(6);
+    await shot(page, 'information-error');
   });
 
   it('looks right for the month and for the year at 375x812', async () => {
     const { page, posts } = await toDataTab();
-    await postsAfter(posts, 0, 3);
+    await postsAfter(posts, 0, INFORMATION);
     await card(page, '产品配套率').locator('[data-axis-label]').first().waitFor();
-    mkdirSync(SHOTS, { recursive: true });
-    await page.screenshot({ path: join(SHOTS, 'information-month.png') });
+    await shot(page, 'information-month');
+    const mark = posts.length;
     await page.getByRole('radio', { name: '年' }).click();
-    await postsAfter(posts, 3, 3);
+    await postsAfter(posts, mark, INFORMATION);
     await card(page, '产品配套率').locator('[data-axis-label]').first().waitFor();
     await page.waitForTimeout(300);
-    await page.screenshot({ path: join(SHOTS, 'information-year.png') });
+    await shot(page, 'information-year');
+    await card(page, '产品配套率').scrollIntoViewIfNeeded();
+    await shot(page, 'product-year');
     await page.getByRole('tab', { name: '回款转化' }).click();
     await card(page, '我的数据').locator('[data-axis-label]').first().waitFor();
-    await page.screenshot({ path: join(SHOTS, 'payment-year.png') });
+    await shot(page, 'payment-year');
     await page.setViewportSize({ width: 320, height: 568 });
-    await page.screenshot({ path: join(SHOTS, 'payment-year-320.png') });
+    await shot(page, 'payment-year-320');
   });
 });

@@ -66,8 +66,10 @@ describe('the per-person information charts', () => {
   ])('$name', async ({ path, who, tops, body, from, to }) => {
     const rows = await ok<{ operationId: number; operationName: string; totalCount: number; signBillCount: number; receivableCount: number; percentage: number | null }[]>(path, body, who);
     const expected = expectedInformation(who, tops, from, to);
-    if (who === 'guide') expect(rows.map((r) => r.operationName)).toEqual(['王磊']);
-    else expect(rows.map((r) => r.operationName)).toEqual(['陈静', '王磊', '李娜', '张伟']);
+    // A row for each person of the scope with a figure in the period, in the order of the people.
+    const active = [...expected].filter(([, e]) => e.totalCount + e.signed.size + e.paid.size > 0).map(([id]) => id);
+    expect(rows.map((r) => r.operationId)).toEqual(active.sort((a, b) => a - b));
+    if (who === 'guide') expect(rows.every((r) => r.operationName === '王磊')).toBe(true);
     for (const r of rows) {
       const e = expected.get(r.operationId) ?? { totalCount: 0, signed: new Set(), paid: new Set() };
       expect([r.totalCount, r.signBillCount, r.receivableCount], r.operationName).toEqual([e.totalCount, e.signed.size, e.paid.size]);
@@ -81,10 +83,16 @@ describe('the per-person information charts', () => {
     expect(rows.some((r) => r.signBillCount > 0)).toBe(true);
   });
 
+  it('answers no rows for a period without records', async () => {
+    for (const path of ['/dataOptimize/informationMyData', '/dataOptimize/informationProductMatchingRate', '/dataOptimize/receivableHeadquartersAllot']) {
+      expect(await ok(path, { type: 4, startTime: '2015-01-01', endTime: '2015-01-31' }, 'manager'), path).toEqual([]);
+    }
+  });
+
   it('keeps another merchant group out of the rows', async () => {
     const rows = await ok<{ operationName: string }[]>('/dataOptimize/receivableMyData', { type: 3 }, 'south');
     expect(rows.map((r) => r.operationName)).not.toContain('陈静');
-    expect(rows.map((r) => r.operationName)).toContain('何芳');
+    expect(rows.length).toBeGreaterThan(0);
   });
 });
 

@@ -79,7 +79,7 @@ export function statisticsScope(actor: Actor, alias = 'o'): SqlPart {
 
 type Person = { id: number; username: string };
 
-/** The people a per-person chart has a row for: a guide alone, else everyone of the departments in scope. */
+/** The people a per-person chart may have a row for: a guide alone, else everyone of the departments in scope; only those with figures in the period get one. */
 function peopleInScope(db: Db, actor: Actor): Person[] {
   if (isGuide(actor)) return [{ id: actor.userId, username: actor.username }];
   const depts = actor.departmentIds;
@@ -122,11 +122,13 @@ export function informationRows(db: Db, actor: Actor, period: Period, sources: r
     );
   const signed = withMoney('deposit');
   const paid = withMoney('receivable');
-  return peopleInScope(db, actor).map((p) => {
-    const totalCount = leads.get(p.id) ?? 0;
-    const signBillCount = signed.get(p.id) ?? 0;
-    return { operationId: p.id, operationName: p.username, totalCount, signBillCount, receivableCount: paid.get(p.id) ?? 0, percentage: rate(signBillCount, totalCount) };
-  });
+  return peopleInScope(db, actor)
+    .map((p) => {
+      const totalCount = leads.get(p.id) ?? 0;
+      const signBillCount = signed.get(p.id) ?? 0;
+      return { operationId: p.id, operationName: p.username, totalCount, signBillCount, receivableCount: paid.get(p.id) ?? 0, percentage: rate(signBillCount, totalCount) };
+    })
+    .filter((r) => r.totalCount + r.signBillCount + r.receivableCount > 0);
 }
 
 /** Per person, of the orders signed in the period, how many include each product line. */
@@ -152,21 +154,23 @@ export function productRows(db: Db, actor: Actor, period: Period) {
     adoor: number;
   }[];
   const byOwner = new Map(rows.map((r) => [r.owner, r]));
-  return peopleInScope(db, actor).map((p) => {
-    const r = byOwner.get(p.id);
-    const signed = r?.signed ?? 0;
-    return {
-      operationId: p.id,
-      operationName: p.username,
-      indoorDoorCount: r?.indoorDoor ?? 0,
-      aluminumWoodCount: r?.aluminumWood ?? 0,
-      aluminumWoodPercentage: share(r?.aluminumWood ?? 0, signed),
-      muteWindowCount: r?.muteWindow ?? 0,
-      muteWindowPercentage: share(r?.muteWindow ?? 0, signed),
-      adoorCount: r?.adoor ?? 0,
-      adoorCountPercentage: share(r?.adoor ?? 0, signed),
-    };
-  });
+  return peopleInScope(db, actor)
+    .filter((p) => byOwner.has(p.id))
+    .map((p) => {
+      const r = byOwner.get(p.id);
+      const signed = r?.signed ?? 0;
+      return {
+        operationId: p.id,
+        operationName: p.username,
+        indoorDoorCount: r?.indoorDoor ?? 0,
+        aluminumWoodCount: r?.aluminumWood ?? 0,
+        aluminumWoodPercentage: share(r?.aluminumWood ?? 0, signed),
+        muteWindowCount: r?.muteWindow ?? 0,
+        muteWindowPercentage: share(r?.muteWindow ?? 0, signed),
+        adoorCount: r?.adoor ?? 0,
+        adoorCountPercentage: share(r?.adoor ?? 0, signed),
+      };
+    });
 }
 
 // Refunds take back money received; deposit refunds take back deposits.
@@ -183,7 +187,9 @@ export function receivableRows(db: Db, actor: Actor, period: Period, sources: re
     )
     .all(...scope.params, ...src.params, period.from, period.until) as { owner: number; cents: number }[];
   const byOwner = new Map(rows.map((r) => [r.owner, r.cents]));
-  return peopleInScope(db, actor).map((p) => ({ operationId: p.id, operationName: p.username, receivableAmount: yuan(byOwner.get(p.id) ?? 0) }));
+  return peopleInScope(db, actor)
+    .filter((p) => byOwner.has(p.id))
+    .map((p) => ({ operationId: p.id, operationName: p.username, receivableAmount: yuan(byOwner.get(p.id) ?? 0) }));
 }
 
 export type Bucket = { propertyName: string; percent: number; userCount: number; totalAmount: number };
