@@ -171,6 +171,9 @@ describe('the avatar', () => {
     await page.getByRole('button', { name: '确认头像提交' }).click();
     await toast(page, '请选择要更换的头像进行提交');
     await shot(page, 'avatar-empty');
+    await page.setViewportSize({ width: 375, height: 480 });
+    await shot(page, 'avatar-480');
+    await page.setViewportSize({ width: 375, height: 812 });
 
     await pickFromAlbum(page, { name: 'me.png', mimeType: 'image/png', buffer: await pngBytes(page) });
     await page.getByRole('img', { name: '待提交的头像' }).waitFor();

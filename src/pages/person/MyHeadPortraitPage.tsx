@@ -76,11 +76,13 @@ export function MyHeadPortraitPage() {
       />
       <div className="avatar-body">
         <div className="avatar-picture">
-          {preview !== null ? (
-            <img src={preview} alt="待提交的头像" className="avatar-pending" />
-          ) : (
-            <AvatarImage url={storedIcon} size="100%" round={false} fit="fill" />
-          )}
+          <div className="avatar-square">
+            {preview !== null ? (
+              <img src={preview} alt="待提交的头像" className="avatar-pending" />
+            ) : (
+              <AvatarImage url={storedIcon} size="100%" round={false} fit="fill" />
+            )}
+          </div>
         </div>
         <div className="avatar-submit">
           <SubmissionButton title="确认头像提交" width="fill" height={45} radius={5} onTap={() => void submit()} />
