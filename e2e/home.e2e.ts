@@ -256,7 +256,9 @@ describe('the notices', () => {
       await page.waitForTimeout(300);
     }
     await page.getByText(markup, { exact: true }).click();
-    await page.getByText('<img src=x onerror=alert(1)>客户留言请按文字显示。').waitFor();
+    // The detail's own text; the list under it keeps the row.
+    await page.getByRole('paragraph').filter({ hasText: '<img src=x onerror=alert(1)>客户留言请按文字显示。' }).waitFor();
+    await page.getByRole('heading', { name: markup }).waitFor();
     expect(await page.locator('img[src="x"]').count()).toBe(0);
     await page.waitForTimeout(300);
     expect(alerts).toEqual([]);
