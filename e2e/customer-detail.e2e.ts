@@ -365,14 +365,20 @@ describe('customer detail', () => {
     const reviews = watchBodies(page, '/orderCheck/list');
     await openDetail(page, 'ordered');
     await detail(page).getByRole('tab', { name: '驳回记录' }).click();
-    const resubmit = detail(page).getByRole('button', { name: '重新提交' }).first();
-    await resubmit.waitFor({ timeout: 10000 });
+    // "重新提交" sits in the sent-back card's details.
+    const card = detail(page).locator('.check-order-card').filter({ has: page.getByRole('img', { name: '审核状态 驳回' }) }).first();
+    await card.waitFor({ timeout: 10000 });
+    await card.getByRole('button', { name: '展开详情' }).click();
+    const resubmit = card.getByRole('button', { name: '重新提交' });
     await screenshot(page, 'customer-detail-reviews-375x812');
     await resubmit.click();
-    await page.getByRole('heading', { name: '/boSignBillPage' }).waitFor();
-    expect(await page.getByText(/"pageName":"\/SignBillPage"/).count()).toBe(1);
+    await page.locator('.money-screen').getByText('*定单金额').waitFor();
     expect(reviews).toHaveLength(1);
-    await page.getByRole('button', { name: '关闭并返回 signTheBill' }).click();
+    // The form closes as a successful resubmission does.
+    await page.evaluate(`(async () => {
+      const { navigator } = await import('${NAVIGATOR_MODULE}');
+      navigator.pop('signTheBill');
+    })()`);
     await expect.poll(() => infos.length).toBe(2);
     await expect.poll(() => reviews.length).toBe(2);
     expect(await isOpen(page)).toBe(true);
