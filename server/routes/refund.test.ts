@@ -13,7 +13,7 @@ const tokens: Partial<Record<Who, string>> = {};
 const as = (who: Who) => ({ token: tokens[who]! });
 
 beforeAll(async () => {
-  server = await startTestServer({ name: 'standin-refund' });
+  server = await startTestServer({ name: 'standin-refund', testSwitches: true });
   for (const [who, phone] of Object.entries(PHONES)) tokens[who as Who] = await server.login(phone);
 });
 
@@ -206,6 +206,26 @@ describe('/customerRefundDeposit/save', () => {
   it('refuses a refund reason in place of a deposit-refund reason', async () => {
     const order = take(1, 5, (o) => o.signing > 0);
     expect(await refused('/customerRefundDeposit/save', refundBody(order.id, { refundMoney: '1' }))).toBe('退款原因不存在');
+  });
+});
+
+describe('a refund decided on review', () => {
+  const totalsOf = (orderId: number) =>
+    server.query<{ total: number; signing: number }>('SELECT total_amount_cents AS total, signing_amount_cents AS signing FROM orders WHERE id = ?', orderId)[0];
+  const decide = (checkId: number, checkState: number) => server.post('/__test/orderCheck/decide', { checkId, checkState, noPassReason: '金额有误' });
+
+  it.each([
+    { name: 'a passed refund takes its amount off the received total', state: 2, path: '/customerRefund/save', type: 3, extra: {}, decision: 1, off: { total: 10025, signing: 0 } },
+    { name: 'a passed deposit refund takes it off the deposit', state: 1, path: '/customerRefundDeposit/save', type: 5, extra: { refundReasonId: DEPOSIT_REASON }, decision: 1, off: { total: 0, signing: 10025 } },
+    { name: 'a sent-back refund changes no total', state: 2, path: '/customerRefund/save', type: 3, extra: {}, decision: 2, off: { total: 0, signing: 0 } },
+  ])('$name', async ({ state, path, type, extra, decision, off }) => {
+    const order = take(state, type, (o) => (type === 3 ? o.total : o.signing) > 10025);
+    const { id } = (await ok(path, refundBody(order.id, { refundMoney: '100.25', ...extra }))) as { id: number };
+    const before = (await ok('/customerChargeBack/customerChargeBackInfo', { orderId: order.id })) as { refundAmountTotal: number };
+    expect((await decide(id, decision)).code).toBe('0');
+    expect(totalsOf(order.id)).toEqual({ total: order.total - off.total, signing: order.signing - off.signing });
+    const after = (await ok('/customerChargeBack/customerChargeBackInfo', { orderId: order.id })) as { refundAmountTotal: number };
+    expect(Math.round((after.refundAmountTotal - before.refundAmountTotal) * 100)).toBe(off.total + off.signing);
   });
 });
 

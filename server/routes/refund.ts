@@ -308,6 +308,27 @@ export function receiveOrder(db: Db, actor: Actor, body: JsonObject, now: string
   });
 }
 
+/**
+ * A refund that passed review takes effect: an effective money record, and its
+ * amount off the received total (a deposit refund: off the deposit). Anything
+ * else is left alone.
+ */
+export function applyPassedRefund(db: Db, checkId: number, now: string): void {
+  const row = db.prepare('SELECT order_id, type, amount_cents, user_id FROM order_checks WHERE id = ? AND check_state = 1').get(checkId) as
+    | { order_id: number; type: number; amount_cents: number; user_id: number }
+    | undefined;
+  if (!row || (row.type !== CHECK_TYPE.refund && row.type !== CHECK_TYPE.depositRefund)) return;
+  const refund = row.type === CHECK_TYPE.refund;
+  inTransaction(db, () => {
+    db.prepare(
+      `INSERT INTO money_records (order_id, check_id, kind, amount_cents, user_id, department_id, record_time)
+       SELECT id, ?, ?, ?, ?, department_id, ? FROM orders WHERE id = ?`,
+    ).run(checkId, refund ? 'refund' : 'depositRefund', row.amount_cents, row.user_id, now, row.order_id);
+    const column = refund ? 'total_amount_cents' : 'signing_amount_cents';
+    db.prepare(`UPDATE orders SET ${column} = max(0, ${column} - ?), update_time = ? WHERE id = ?`).run(row.amount_cents, now, row.order_id);
+  });
+}
+
 export function registerRefundRoutes(app: FastifyInstance, deps: ServerDeps): void {
   const { db } = deps;
   const now = () => formatDateTime(new Date(deps.clock.now()));

@@ -6,6 +6,8 @@ import { badInput } from '../lib/envelope.ts';
 import { readEnum, readInt, readOptionalInt, readOptionalText, readPaging, readText } from '../lib/input.ts';
 import { pagedQuery } from '../lib/paging.ts';
 import { isSwitchablePath, SWITCH_MODES } from '../lib/testSwitches.ts';
+import { nowText } from '../lib/time.ts';
+import { applyPassedRefund } from './refund.ts';
 
 export const MAX_PAGED_LIST_TOTAL = 5000;
 
@@ -53,6 +55,7 @@ export function registerTestingRoutes(app: FastifyInstance, deps: ServerDeps): v
       .prepare("UPDATE order_checks SET check_state = ?, no_pass_reason = ?, check_time = strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime') WHERE id = ? AND check_state = 0 AND pushed = 1")
       .run(checkState, reason, checkId);
     if (info.changes !== 1) throw badInput('审核记录不存在或已审核');
+    if (checkState === 1) applyPassedRefund(db, checkId, nowText());
     return { checkId, checkState, noPassReason: reason };
   });
 
