@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, api, apiUrl, openApp, resetSwitches, standInServer, type AppSession } from './helpers';
+import { DEMO_PASSWORD, api, apiUrl, openApp, resetSwitches, standInServer, touchPullDown, type AppSession } from './helpers';
 
 // The demonstration screen reads its account from the development settings.
 process.env.VITE_DEMO_PHONE = '13800138001';
@@ -83,6 +83,25 @@ describe('the personal tab', () => {
     await shot(page, 'person-tab');
     await page.setViewportSize({ width: 320, height: 568 });
     await shot(page, 'person-tab-320');
+  });
+});
+
+describe('pull to refresh', () => {
+  it('holds the spinner for 2 seconds, then re-reads the store and asks for the totals again', async () => {
+    const page = await toPersonTab(MANAGER);
+    await expect.poll(() => personPanel(page).getByTestId('person-count-目标').textContent()).not.toBe('0');
+    // A role name stored meanwhile shows with the reply the pull brings.
+    await page.evaluate(`(async () => {
+      const { SpUtil } = await import('/src/core/store/SpUtil.ts');
+      SpUtil.putString('roleName', '导购');
+    })()`);
+    const box = (await personPanel(page).locator('.person-page').boundingBox())!;
+    const asked = page.waitForRequest((r) => r.url().endsWith('/integral/homeTotal'), { timeout: 8000 });
+    const released = Date.now();
+    await touchPullDown(page, box);
+    await asked;
+    expect(Date.now() - released).toBeGreaterThanOrEqual(1900);
+    await expect.poll(() => departmentLine(page).textContent()).toBe('上海徐汇店-导购');
   });
 });
 
