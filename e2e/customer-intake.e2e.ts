@@ -68,6 +68,9 @@ function freshPhone(): string {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
+  // Past the dialogs' fade-in, with the Chinese fonts loaded.
+  await page.evaluate('document.fonts.ready');
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
