@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, openApp, standInServer, type AppSession } from './helpers';
+import { DEMO_PASSWORD, DEMO_PHONE, openApp, standInServer, touchPullDown, type AppSession } from './helpers';
 
 const NAVIGATOR_MODULE = '/src/core/navigation/navigator.ts';
 const SHOTS = '/tmp/shots/data';
@@ -160,6 +160,11 @@ describe('the statistics pages', () => {
       expect(label).toBe(`${n}人\n${Math.trunc(Math.round(percent * 100 * 1e6) / 1e6)}%`);
     }
     await shot(page, 'info-source');
+
+    // A pull asks again with the same body.
+    const box = (await page.locator('section[aria-label="来源分布"]').boundingBox())!;
+    await touchPullDown(page, { x: box.x, y: box.y - 40, width: box.width });
+    expect(await lastPost(posts, 3)).toEqual({ path: '/total/informationSource', body: { type: 1, startTime: period.from, endTime: period.to } });
   });
 
   it('AvgAmountTotalPage: this year at first, five years newest first, a picked year from 1 January', async () => {

@@ -43,8 +43,8 @@ export function InfoSourcePage({ arguments: argument }: InfoSourcePageProps) {
     content = (
       <div style={{ height: '100%', overflowY: 'auto' }}>
         <AppPullToRefresh onRefresh={reload}>
-          <section aria-label="来源分布" style={{ position: 'relative', height: 290, background: '#FFFFFF', margin: '0 12px', borderRadius: 4 }}>
-            <div style={{ position: 'absolute', left: 4, right: 4, top: 8 }}>
+          <section aria-label="来源分布" style={{ position: 'relative', height: 290, overflow: 'hidden', background: '#FFFFFF', margin: '0 12px', borderRadius: 4 }}>
+            <div style={{ position: 'absolute', left: 4, right: 4, top: 22 }}>
               <BackGroundWidget />
             </div>
             <div style={{ position: 'absolute', right: 0, bottom: 0, width: 'calc(100vw - 55px)', height: 290 }}>
