@@ -297,6 +297,36 @@ describe('refunds and chargebacks', () => {
     expect(saves).toEqual([]);
   });
 
+  it('sends a sent-back refund again from the review records, with the record id, from an empty form', async () => {
+    const [sent] = standInServer().query<{ id: number; order_id: number }>(
+      `SELECT k.id, k.order_id FROM order_checks k JOIN orders o ON o.id = k.order_id
+        WHERE k.type = 3 AND k.check_state = 2 AND o.department_id = 111 AND o.customer_state = 2 ORDER BY k.id LIMIT 1`,
+    );
+    const customer = await info(sent.order_id);
+    const page = await toShell();
+    const saves = watchBodies(page, '/customerRefund/save');
+    await openDetail(page, customer);
+    const detail = page.locator('.customer-details').last();
+    await detail.getByRole('tab', { name: '驳回记录' }).click();
+    const card = detail.locator('.check-order-card').filter({ has: page.getByText('退款', { exact: true }) }).filter({ has: page.getByRole('img', { name: '审核状态 驳回' }) });
+    await card.first().getByRole('button', { name: '展开详情' }).click();
+    await card.first().getByRole('button', { name: '重新提交' }).click();
+
+    await form(page).getByRole('button', { name: '重新提交' }).waitFor();
+    expect(await form(page).getByRole('button', { name: '退单' }).count()).toBe(0);
+    expect(await form(page).getByLabel('退款金额').inputValue()).toBe('');
+    await form(page).getByText('请选择退款原因').waitFor();
+    await shot(page, 'resubmit-375x812');
+    await form(page).getByLabel('退款金额').fill('12.3');
+    await fillBank(page, customer.customerName);
+    await addPhoto(page, 'D');
+    await pickFirst(page, '退款原因');
+    await submitFor(page, '提交成功', '重新提交');
+    await form(page).waitFor({ state: 'detached' });
+    expect(saves).toEqual([expect.objectContaining({ id: sent.id, orderId: sent.order_id, refundMoney: '12.3' })]);
+    expect(standInServer().query<{ s: number; a: number }>('SELECT check_state AS s, amount_cents AS a FROM order_checks WHERE id = ?', sent.id)[0]).toEqual({ s: 0, a: 1230 });
+  });
+
   it('looks right on a small phone and with the keyboard up', async () => {
     const customer = await paidFiveHundred();
     const page = await toShell(DEMO_PHONE, { width: 320, height: 568 });
