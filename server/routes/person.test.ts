@@ -132,7 +132,7 @@ describe('forged acting headers', () => {
     ['/aliyun/oss/uploadUserImage', {}],
     ['/push/unbindUser', { userId: 2, sourceId: 2 }],
   ];
-  it.each([
+  it.each<{ name: string; headers: Record<string, string> }>([
     { name: 'a role the guide does not hold', headers: { roleId: '4' } },
     { name: 'the region above', headers: { departmentId: '11' } },
     { name: 'a sibling store', headers: { departmentId: '112' } },
