@@ -20,11 +20,13 @@ afterEach(async () => {
   await resetSwitches();
 });
 
-async function loggedIn(phone = DEMO_PHONE, viewport?: { width: number; height: number }): Promise<Page> {
+async function loggedIn(phone = DEMO_PHONE, viewport?: { width: number; height: number }, location = true): Promise<Page> {
   const session = await openApp();
   sessions.push(session);
-  await session.context.grantPermissions(['geolocation']);
-  await session.context.setGeolocation(NEAR_STORE);
+  if (location) {
+    await session.context.grantPermissions(['geolocation']);
+    await session.context.setGeolocation(NEAR_STORE);
+  }
   const { page } = session;
   if (viewport) await page.setViewportSize(viewport);
   await page.getByRole('button', { name: '跳过' }).click();
@@ -339,6 +341,19 @@ describe('the other map pickers', () => {
     await shot(page, 'legacy-map-375');
     await places.getByRole('button', { name: '田林苑' }).click();
     expect(await closedWith(page)).toBe('田林苑');
+  });
+
+  it('works without the location: no search until the map moves', async () => {
+    const page = await loggedIn(DEMO_PHONE, undefined, false);
+    const searches: string[] = [];
+    page.on('request', (r) => r.url().includes('/v3/place/') && searches.push(r.url()));
+    await openRoute(page, '/aMapPage');
+    await page.getByRole('application', { name: '地图' }).waitFor();
+    await page.waitForTimeout(1500);
+    expect(searches).toEqual([]);
+    expect(await page.getByLabel('我的位置').count()).toBe(0);
+    await page.evaluate('window.__mapTestHook.moveCamera(23.1213, 113.3262)');
+    await page.getByRole('list', { name: '附近小区' }).getByRole('button', { name: /珠江新城花园/ }).waitFor({ timeout: 10000 });
   });
 
   it('tells of a failed nearby search and keeps the list', async () => {
