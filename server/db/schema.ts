@@ -11,7 +11,7 @@ export type Db = Database.Database;
  * is rebuilt. Raised when the tables or the seed change, so a kept folder never
  * misses rows a newer seed adds.
  */
-export const SCHEMA_VERSION = 14;
+export const SCHEMA_VERSION = 15;
 
 const DB_FILE = 'standin.sqlite';
 
@@ -245,6 +245,42 @@ CREATE INDEX IF NOT EXISTS orders_group ON orders(merchant_group_code, customer_
 CREATE INDEX IF NOT EXISTS orders_customer ON orders(customer_id);
 -- The customer lists page newest first within one state; without it each page sorts the whole scope.
 CREATE INDEX IF NOT EXISTS orders_state_time ON orders(customer_state, create_time, department_id, is_delete);
+-- A guide's own, or one store's, customers of one state newest first, without sorting them all.
+CREATE INDEX IF NOT EXISTS orders_owner_time ON orders(owner_user_id, customer_state, create_time);
+CREATE INDEX IF NOT EXISTS orders_department_time ON orders(department_id, customer_state, create_time);
+
+-- How many live orders each state holds per department, owner and group, kept by the
+-- triggers below in the same write as the order, so a list's total needs no count of
+-- the whole filter. A missing department or owner is kept as 0.
+CREATE TABLE IF NOT EXISTS order_counts (
+  merchant_group_code TEXT NOT NULL,
+  customer_state INTEGER NOT NULL,
+  department_id INTEGER NOT NULL,
+  owner_user_id INTEGER NOT NULL,
+  group_id INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (customer_state, department_id, owner_user_id, group_id, merchant_group_code)
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS order_counts_insert AFTER INSERT ON orders WHEN NEW.is_delete = 0 BEGIN
+  INSERT INTO order_counts (merchant_group_code, customer_state, department_id, owner_user_id, group_id, n)
+    VALUES (NEW.merchant_group_code, NEW.customer_state, ifnull(NEW.department_id, 0), ifnull(NEW.owner_user_id, 0), NEW.group_id, 1)
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS order_counts_delete AFTER DELETE ON orders WHEN OLD.is_delete = 0 BEGIN
+  UPDATE order_counts SET n = n - 1
+    WHERE merchant_group_code = OLD.merchant_group_code AND customer_state = OLD.customer_state AND department_id = ifnull(OLD.department_id, 0)
+      AND owner_user_id = ifnull(OLD.owner_user_id, 0) AND group_id = OLD.group_id;
+END;
+CREATE TRIGGER IF NOT EXISTS order_counts_update
+  AFTER UPDATE OF merchant_group_code, customer_state, department_id, owner_user_id, group_id, is_delete ON orders BEGIN
+  UPDATE order_counts SET n = n - 1
+    WHERE OLD.is_delete = 0 AND merchant_group_code = OLD.merchant_group_code AND customer_state = OLD.customer_state
+      AND department_id = ifnull(OLD.department_id, 0) AND owner_user_id = ifnull(OLD.owner_user_id, 0) AND group_id = OLD.group_id;
+  INSERT INTO order_counts (merchant_group_code, customer_state, department_id, owner_user_id, group_id, n)
+    SELECT NEW.merchant_group_code, NEW.customer_state, ifnull(NEW.department_id, 0), ifnull(NEW.owner_user_id, 0), NEW.group_id, 1
+    WHERE NEW.is_delete = 0
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
 
 -- Who has opened a customer since it last changed hands; a customer without a mark is unread for that user.
 CREATE TABLE IF NOT EXISTS order_reads (

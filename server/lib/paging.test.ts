@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../db/schema.ts';
 import { ApiError } from './envelope.ts';
 import { readPaging } from './input.ts';
-import { pagedQuery, type SortChoice } from './paging.ts';
+import { pagedQuery, prepared, type SortChoice } from './paging.ts';
 
 // 23 customers in two cities; scores repeat, so only the key keeps pages apart.
 let db: Db;
@@ -89,5 +89,54 @@ describe('pagedQuery', () => {
   it('refuses a sort key outside the whitelist', () => {
     expect(() => page({}, undefined, { by: 'p.id; DROP TABLE people', whitelist: SORTS, fallback: 'newest' })).toThrow(ApiError);
     expect(page({}).total).toBe(23);
+  });
+});
+
+describe('pagedQuery with a known total', () => {
+  const byCity = (total: { sql: string; params: (string | number)[] }, body: Record<string, unknown>) =>
+    pagedQuery(db, {
+      columns: 'p.id, p.name',
+      from: { sql: 'FROM people p WHERE p.city = ?', params: ['杭州'] },
+      total,
+      sort: { whitelist: SORTS, fallback: 'newest' },
+      key: 'p.id',
+      paging: readPaging(body),
+      map: (row: { id: number; name: string }) => row.id,
+    });
+
+  it.each([
+    { name: 'answers the given total with the page', total: 7, body: { pageNum: 2, pageSize: 3 }, list: [12, 9, 6] },
+    { name: 'answers an empty page at and past the given total', total: 3, body: { pageNum: 2, pageSize: 3 }, list: [] },
+    { name: 'answers no rows when the total is none', total: 0, body: { pageNum: 1, pageSize: 3 }, list: [] },
+  ])('$name', ({ total, body, list }) => {
+    expect(byCity({ sql: 'SELECT ? AS n', params: [total] }, body)).toEqual({ total, list });
+  });
+});
+
+describe('prepared', () => {
+  it('prepares a statement once and hands it out again', () => {
+    const sql = 'SELECT count(*) AS n FROM people WHERE city = ?';
+    expect(prepared(db, sql)).toBe(prepared(db, sql));
+    expect(prepared(db, sql).get('杭州')).toEqual({ n: 7 });
+  });
+
+  it('keeps answering right after many other statements pushed the first one out', () => {
+    const first = prepared(db, 'SELECT 1 AS n');
+    for (let i = 0; i < 500; i++) expect(prepared(db, `SELECT ${i} AS n`).get()).toEqual({ n: i });
+    const again = prepared(db, 'SELECT 1 AS n');
+    expect(again).not.toBe(first);
+    expect(again.get()).toEqual({ n: 1 });
+  });
+
+  it('keeps the statements of one database apart from another', () => {
+    const other = new Database(':memory:');
+    try {
+      other.exec("CREATE TABLE people (id INTEGER PRIMARY KEY, city TEXT); INSERT INTO people (city) VALUES ('杭州')");
+      const sql = 'SELECT count(*) AS n FROM people WHERE city = ?';
+      expect(prepared(other, sql).get('杭州')).toEqual({ n: 1 });
+      expect(prepared(db, sql).get('杭州')).toEqual({ n: 7 });
+    } finally {
+      other.close();
+    }
   });
 });

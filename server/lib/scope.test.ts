@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { actorOf, openSeededDatabase, type SeededDatabase } from '../testSupport.ts';
 import { ApiError, FailCode } from './envelope.ts';
-import { requireDepartmentInSubtree, requireGroupOfActor, requirePersonInSubtree } from './scope.ts';
+import { orderScope, requireDepartmentInSubtree, requireGroupOfActor, requirePersonInSubtree, stateScope } from './scope.ts';
 
 let seeded: SeededDatabase;
 
@@ -106,5 +106,34 @@ describe('requireGroupOfActor', () => {
 
   it('names the default group', () => {
     expect(requireGroupOfActor(seeded.db, actor(GUIDE), 0)).toEqual({ id: 0, group_name: '默认分组' });
+  });
+});
+
+describe('stateScope', () => {
+  const GUIDE_IN_XUHUI: As = { userId: 16, roleId: 5, departmentId: 111 };
+  const actors = { STORE_MANAGER, GUIDE, REGION, REGION_IN_XUHUI, EAST, SOUTH, GUIDE_IN_XUHUI };
+  const rows = Object.entries(actors).flatMap(([who, as]) => [0, 1, 2, 3, 4, 5].map((state) => ({ who, as, state })));
+
+  const idsOf = (sql: string, params: (string | number)[]) =>
+    (seeded.db.prepare(`SELECT o.id FROM orders o WHERE ${sql} ORDER BY o.id`).all(...params) as { id: number }[]).map((r) => r.id);
+
+  it.each(rows)('$who in state $state reaches the orders the full scope reaches, and the kept counts add up to them', ({ as, state }) => {
+    const full = orderScope(actor(as));
+    const expected = idsOf(`${full.sql} AND o.customer_state = ?`, [...full.params, state]);
+    const plain = stateScope(actor(as), state);
+    expect(idsOf(`o.is_delete = 0 AND ${plain.sql}`, plain.params)).toEqual(expected);
+    const kept = stateScope(actor(as), state, 'k');
+    const total = seeded.db.prepare(`SELECT ifnull(sum(k.n), 0) AS n FROM order_counts k WHERE ${kept.sql}`).get(...kept.params) as { n: number };
+    expect(total.n).toBe(expected.length);
+  });
+
+  it('reaches something in every state for someone, so the table above compares real rows', () => {
+    for (const state of [0, 1, 2, 3, 4, 5]) {
+      const reached = Object.values(actors).map((as) => {
+        const plain = stateScope(actor(as), state);
+        return idsOf(`o.is_delete = 0 AND ${plain.sql}`, plain.params).length;
+      });
+      expect(Math.max(...reached), `state ${state}`).toBeGreaterThan(0);
+    }
   });
 });

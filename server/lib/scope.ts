@@ -35,6 +35,27 @@ export function orderScope(actor: Actor, alias = 'o'): SqlPart {
   };
 }
 
+/**
+ * The same reach as `orderScope` for the orders of one state, without its ORs:
+ * a plain filter an index can serve. It reads only columns the per-state counts
+ * (`order_counts`) share with orders, so both can be filtered by it; the orders
+ * still need `is_delete = 0`.
+ */
+export function stateScope(actor: Actor, state: number, alias = 'o'): SqlPart {
+  const depts = actor.departmentIds;
+  const inDepts: SqlPart = { sql: `${alias}.department_id IN (${placeholders(depts.length)})`, params: [...depts] };
+  const pool: SqlPart = { sql: `${alias}.merchant_group_code = ?`, params: [actor.merchantGroupCode] };
+  const reach = ((): SqlPart | null => {
+    if (state === 3) return pool;
+    if (!isGuide(actor)) return inDepts;
+    if (state === 4) return inDepts;
+    if (state >= 0 && state <= 2) return { sql: `${alias}.owner_user_id = ?`, params: [actor.userId] };
+    return null;
+  })();
+  if (reach === null) return { sql: '0', params: [] };
+  return { sql: `(${alias}.customer_state = ? AND ${reach.sql})`, params: [state, ...reach.params] };
+}
+
 /** The order if the actor may see it; otherwise the call is refused. */
 export function requireOrderInScope(db: Db, actor: Actor, orderId: number): { id: number; customer_state: number } {
   const scope = orderScope(actor);

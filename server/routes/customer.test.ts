@@ -315,6 +315,30 @@ describe('/customer/claim', () => {
   });
 
   it.each([
+    { name: 'a guide', who: 'guide', headers: {} },
+    { name: 'a store manager', who: 'manager', headers: {} },
+    { name: 'a store manager of 浦东 acting as a guide in 徐汇', who: 'linfeng', headers: { roleId: '5', departmentId: '111' } },
+  ])('answers $name totals that follow the claims, the same with a filter that keeps every row', async ({ who, headers }) => {
+    const everyDay = { startTime: '2000-01-01', endTime: '2099-12-31' };
+    const totals = async () => {
+      const out: number[][] = [];
+      for (const customerState of [0, 3, 1]) {
+        const plain = (await server.post('/customer/list', { customerState, pageSize: 1 }, as(who, headers))).result as Page;
+        const filtered = (await server.post('/customer/list', { customerState, pageSize: 1, ...everyDay }, as(who, headers))).result as Page;
+        out.push([plain.total, filtered.total]);
+      }
+      return out;
+    };
+    const before = await totals();
+    expect((await server.post('/customer/claim', { orderId: poolOf('MG01') }, as(who, headers))).code).toBe('0');
+    const after = await totals();
+    for (const [plain, filtered] of [...before, ...after]) expect(plain).toBe(filtered);
+    expect(after[0][0]).toBe(before[0][0] + 1);
+    expect(after[1][0]).toBe(before[1][0] - 1);
+    expect(after[2][0]).toBe(before[2][0]);
+  });
+
+  it.each([
     { name: 'no order', body: {} },
     { name: 'an order in words', body: { orderId: '客户' } },
     { name: 'a fractional order', body: { orderId: 1.5 } },

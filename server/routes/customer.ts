@@ -16,8 +16,8 @@ import {
   readPaging,
   type JsonObject,
 } from '../lib/input.ts';
-import { pagedQuery, type Page } from '../lib/paging.ts';
-import { isGuide, orderScope, requireGroupOfActor, requireOrderInScope, type SqlPart } from '../lib/scope.ts';
+import { pagedQuery, prepared, type Page } from '../lib/paging.ts';
+import { isGuide, requireGroupOfActor, requireOrderInScope, stateScope, type SqlPart } from '../lib/scope.ts';
 import { formatDateTime } from '../lib/time.ts';
 import { inTransaction } from '../lib/transaction.ts';
 
@@ -236,13 +236,11 @@ export type TagsAndProducts = { tagsOf(orderId: number): TagItem[]; productsOf(o
 export function tagsAndProducts(db: Db, orderIds: number[]): TagsAndProducts {
   const ids = JSON.stringify(orderIds);
   const tags = byOrder(
-    db
-      .prepare('SELECT t.order_id, e.id, e.value FROM order_tags t JOIN dict_entries e ON e.id = t.tag_id WHERE t.order_id IN (SELECT value FROM json_each(?)) ORDER BY e.dict_type_id, e.sort, e.id')
+    prepared(db, 'SELECT t.order_id, e.id, e.value FROM order_tags t JOIN dict_entries e ON e.id = t.tag_id WHERE t.order_id IN (SELECT value FROM json_each(?)) ORDER BY e.dict_type_id, e.sort, e.id')
       .all(ids) as { order_id: number; id: number; value: string }[],
   );
   const products = byOrder(
-    db
-      .prepare('SELECT p.order_id, e.id, e.code, e.value FROM order_products p JOIN dict_entries e ON e.id = p.product_type_id WHERE p.order_id IN (SELECT value FROM json_each(?)) ORDER BY e.sort, e.id')
+    prepared(db, 'SELECT p.order_id, e.id, e.code, e.value FROM order_products p JOIN dict_entries e ON e.id = p.product_type_id WHERE p.order_id IN (SELECT value FROM json_each(?)) ORDER BY e.sort, e.id')
       .all(ids) as { order_id: number; id: number; code: string; value: string }[],
   );
   return {
@@ -257,7 +255,7 @@ export function withTagsAndProducts(db: Db, rows: CustomerRow[]): CustomerItem[]
   return rows.map((row) => customerItem(row, extras.tagsOf(row.order_id), extras.productsOf(row.order_id)));
 }
 
-type ListQuery = { where: SqlPart; paging: ReturnType<typeof readPaging> };
+type ListQuery = { where: SqlPart; total: SqlPart | null; paging: ReturnType<typeof readPaging> };
 
 /** Reads and checks every key of a list request; any key the list does not know is refused. */
 function readListQuery(db: Db, actor: Actor, body: JsonObject): ListQuery {
@@ -279,13 +277,22 @@ function readListQuery(db: Db, actor: Actor, body: JsonObject): ListQuery {
   if (state === 5 && isGuide(actor)) throw forbidden('无权查看未转导购的客户');
   if (groupId !== null) requireGroupOfActor(db, actor, groupId);
 
-  const scope = orderScope(actor);
-  const parts: string[] = [scope.sql, 'o.customer_state = ?'];
-  const params: (string | number)[] = [...scope.params, state];
+  const scope = stateScope(actor, state);
+  const parts: string[] = ['o.is_delete = 0', scope.sql];
+  const params: (string | number)[] = [...scope.params];
   if (groupId !== null) {
     parts.push('o.group_id = ?');
     params.push(groupId);
   }
+  // Without a filter on the rows themselves the kept counts hold the total.
+  const plain = filters.length === 0 && startTime === null && endTime === null && !search;
+  const keptScope = stateScope(actor, state, 'k');
+  const total: SqlPart | null = !plain
+    ? null
+    : {
+        sql: `SELECT ifnull(sum(k.n), 0) AS n FROM order_counts k WHERE ${keptScope.sql}${groupId !== null ? ' AND k.group_id = ?' : ''}`,
+        params: groupId !== null ? [...keptScope.params, groupId] : keptScope.params,
+      };
   for (const f of filters) {
     parts.push(f.sql);
     params.push(JSON.stringify(f.ids));
@@ -304,16 +311,17 @@ function readListQuery(db: Db, actor: Actor, body: JsonObject): ListQuery {
     parts.push(`(${fields.map((f) => `${f} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
     params.push(...fields.map(() => pattern));
   }
-  return { where: { sql: parts.join(' AND '), params }, paging };
+  return { where: { sql: parts.join(' AND '), params }, total, paging };
 }
 
 export function listCustomers(db: Db, actor: Actor, body: JsonObject): Page<CustomerItem> {
-  const { where, paging } = readListQuery(db, actor, body);
+  const { where, total, paging } = readListQuery(db, actor, body);
   const page = pagedQuery<CustomerRow, CustomerRow, 'newest'>(db, {
     columns: CUSTOMER_COLUMNS,
     from: { sql: `${CUSTOMER_FROM} WHERE ${where.sql}`, params: [actor.userId, ...where.params] },
     // The left joins of the rows are on keys: they add names, never rows.
     count: { sql: `FROM orders o JOIN customers c ON c.id = o.customer_id WHERE ${where.sql}`, params: where.params },
+    total: total ?? undefined,
     sort: { whitelist: { newest: 'o.create_time DESC' }, fallback: 'newest' },
     key: 'o.id DESC',
     paging,
