@@ -147,6 +147,20 @@ describe('/approval/customerCheck', () => {
     expect(row).toMatchObject({ checkState: 2, checkReason: stored });
   });
 
+  it('refuses to pass a request whose customer has moved on since, and still lets it be sent back', async () => {
+    const pool = pendingOf(1);
+    const deletion = await server.post('/customer/delete', { orderId: pool.order_id, content: '重复录入' }, as('manager'));
+    expect(deletion.code, deletion.description).toBe('0');
+    const { checkId } = deletion.result as { checkId: number };
+    await ok('/approval/customerCheck', { status: 3, checkId, checkState: 1 });
+    expect(order(pool.order_id).is_delete).toBe(1);
+    expect(await refused('/approval/customerCheck', { status: 1, checkId: pool.id, checkState: 1 })).toBe('该客户状态已变化,不能通过该申请');
+    expect(approval(pool.id).check_state).toBe(0);
+    await ok('/approval/customerCheck', { status: 1, checkId: pool.id, checkState: 2, checkReason: '客户已删除' });
+    expect(approval(pool.id)).toMatchObject({ check_state: 2, check_reason: '客户已删除' });
+    expect(order(pool.order_id).customer_state).toBe(0);
+  });
+
   it.each([
     { name: 'a decision from role 6', who: 'adviser' as Who, body: (id: number) => ({ status: 3, checkId: id, checkState: 1 }), text: '当前角色无审批权限' },
     { name: 'a request of another kind than the tab', who: 'manager' as Who, body: (id: number) => ({ status: 1, checkId: id, checkState: 1 }), text: '该申请不属于当前审批类型' },

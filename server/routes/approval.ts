@@ -19,6 +19,10 @@ export const KIND_NAMES: Readonly<Record<ApprovalKind, string>> = { 1: '移入�
 export const NO_DECISION_ROLE = 6;
 
 export const NO_REASON = '无';
+
+// Where a customer must still stand for a passed request to apply: a request filed
+// before the customer moved on (ordered, claimed, lost) no longer fits it.
+const PASSABLE_STATES: Readonly<Record<ApprovalKind, readonly number[]>> = { 1: [0], 2: [1, 2], 3: [0, 5] };
 const REASON_CAP = 200;
 
 function placeholders(n: number): string {
@@ -114,10 +118,15 @@ export function decide(db: Db, actor: Actor, decision: Decision, now: string): {
   const scope = approvalScope(actor);
   return inTransaction(db, () => {
     const row = db
-      .prepare(`SELECT a.id, a.kind, a.check_state, a.order_id, a.order_check_id ${FROM} WHERE a.id = ? AND ${scope.sql}`)
-      .get(decision.checkId, ...scope.params) as { id: number; kind: number; check_state: number; order_id: number; order_check_id: number | null } | undefined;
+      .prepare(`SELECT a.id, a.kind, a.check_state, a.order_id, a.order_check_id, o.customer_state, o.is_delete ${FROM} WHERE a.id = ? AND ${scope.sql}`)
+      .get(decision.checkId, ...scope.params) as
+      | { id: number; kind: ApprovalKind; check_state: number; order_id: number; order_check_id: number | null; customer_state: number; is_delete: number }
+      | undefined;
     if (!row) throw forbidden('审批不存在或无权操作');
     if (row.kind !== decision.kind) throw conflict('该申请不属于当前审批类型');
+    if (row.check_state === 0 && decision.pass && (row.is_delete === 1 || !PASSABLE_STATES[row.kind].includes(row.customer_state))) {
+      throw conflict('该客户状态已变化,不能通过该申请');
+    }
     const state = decision.pass ? 1 : 2;
     const changed = db
       .prepare('UPDATE approvals SET check_state = ?, check_reason = ?, checker_user_id = ?, check_time = ?, update_time = ? WHERE id = ? AND check_state = 0')
