@@ -34,16 +34,16 @@ export function DateTitleView() {
 
   return (
     <div style={{ position: 'relative', width: '100%' }}>
-      <div style={{ fontSize: 14, color: '#333333', textAlign: 'center' }}>{title}</div>
-      <img
-        src={riliIcon}
-        alt="日历"
-        role="button"
-        width={20}
-        height={20}
+      <div style={{ fontSize: 14, color: '#333333', textAlign: 'center', lineHeight: '24px' }}>{title}</div>
+      {/* The icon stands 16 from the edge; the button round it is a full tap target. */}
+      <button
+        type="button"
+        aria-label="日历"
         onClick={() => void handlePick()}
-        style={{ position: 'absolute', right: 16, top: 0, cursor: 'pointer' }}
-      />
+        style={{ position: 'absolute', right: 4, top: '50%', transform: 'translateY(-50%)', width: 44, height: 44, padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      >
+        <img src={riliIcon} alt="" width={20} height={20} />
+      </button>
     </div>
   );
 }

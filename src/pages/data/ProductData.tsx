@@ -1,3 +1,5 @@
+import { debugPrint } from '../../core/http/requestLogger';
+import { SpUtil } from '../../core/store/SpUtil';
 import { postProductRows } from './api';
 import { AxisLabels, AxisLines, Bar, CardBody } from './chartParts';
 import { axisSteps, barHeight, FULL_BAR, productChart, productShare, type ProductChart } from './chartRows';
@@ -11,6 +13,7 @@ export const PRODUCT_COLUMNS = [
 ] as const;
 
 async function loadProducts(body: Record<string, unknown>, signal: AbortSignal) {
+  debugPrint(`sputils===${SpUtil.getInt('dataType')}`);
   const outcome = await postProductRows(body, signal);
   return outcome.ok ? { ok: true as const, value: productChart(outcome.value) } : outcome;
 }
