@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { CustomAppBar } from '../../components/buttons/CustomAppBar';
 import { ShapContainer } from '../../components/buttons/ShapContainer';
 import { navigator } from '../../core/navigation/navigator';
-import { StandInMapView } from '../../core/platform/StandInMapView';
+import { MapView } from '../../core/platform/MapView';
 import type { LoctionModel } from '../../model/LoctionModel';
 import { MapPin } from './MapPin';
 import { placeMarkers, useMapPicker } from './useMapPicker';
@@ -60,7 +60,7 @@ function MapPlacePicker({ variant }: { variant: Variant }) {
 
   const map = (
     <div className="map-area">
-      <StandInMapView
+      <MapView
         zoom={15}
         maskDelayMs={500}
         places={placeMarkers(picker.places)}

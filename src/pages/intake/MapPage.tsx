@@ -7,7 +7,7 @@ import { navigator } from '../../core/navigation/navigator';
 import { requestLocationPermission } from '../../core/platform/location';
 import type { LatLng, MapController } from '../../core/platform/mapSdk';
 import { searchAround } from '../../core/platform/placeSearch';
-import { StandInMapView } from '../../core/platform/StandInMapView';
+import { MapView } from '../../core/platform/MapView';
 import type { LoctionModel } from '../../model/LoctionModel';
 import { MapPin } from './MapPin';
 import { placeMarkers } from './useMapPicker';
@@ -66,7 +66,7 @@ export function MapPage() {
     <div className="map-screen">
       <CustomAppBar title="地图定位" />
       <div style={{ flex: 7, minHeight: 0, position: 'relative' }}>
-        <StandInMapView zoom={15} initialCenter={START} places={placeMarkers(places)} onMapCreated={handleMapCreated} onCameraMoveEnd={handleMoveEnd} />
+        <MapView zoom={15} initialCenter={START} places={placeMarkers(places)} onMapCreated={handleMapCreated} onCameraMoveEnd={handleMoveEnd} />
         <MapPin width={22} height={36} />
       </div>
       <div style={{ flex: 4, minHeight: 0, overflowY: 'auto', background: '#FFFFFF' }}>
