@@ -68,6 +68,9 @@ vi.mock('../pages/targets/MyTargetPersionSelectPage', () => ({
 }));
 vi.mock('../pages/targets/MyPkPage', () => ({ MyPkPage: () => <h1>我的PK</h1> }));
 vi.mock('../pages/targets/MyScoresPage', () => ({ MyScoresPage: () => <h1>我的积分</h1>, MyScoresDesPage: () => <h1>积分说明</h1> }));
+vi.mock('../pages/member/MemberInfoDetails', () => ({
+  MemberInfoDetails: ({ orderId }: { orderId: number | null }) => <h1>会员详情 {String(orderId)}</h1>,
+}));
 vi.mock('../pages/web/BrowserPage', () => ({
   BrowserPage: ({ url, title }: { url: string; title: string }) => (
     <h1>
@@ -171,6 +174,7 @@ const screensBuilt: Record<string, string> = {
   '/refundDeposit': '退定金',
   '/chargeback1Page': '退单',
   '/Chargeback': '退单',
+  '/memberInfoDetails': '会员详情',
   '/myTargetPage': '我的目标',
   '/myTargetAddPage': '创建 2',
   '/myTargetPersionSelectPage': '选择',
