@@ -280,7 +280,7 @@ describe('refunds and chargebacks', () => {
     expect(standInServer().query<{ s: number }>('SELECT check_state AS s FROM approvals WHERE id = ?', request.id)[0].s).toBe(0);
   });
 
-  it('refuses a deposit refund above the deposit', async () => {
+  it('refuses a deposit refund above the deposit, then takes the whole deposit and closes the detail', async () => {
     const customer = await orderedCustomer();
     const page = await toShell();
     const saves = watchBodies(page, '/customerRefundDeposit/save');
@@ -295,6 +295,13 @@ describe('refunds and chargebacks', () => {
     await shot(page, 'deposit-375x812');
     await submitFor(page, '退款金额不能大于定金总额');
     expect(saves).toEqual([]);
+
+    // The whole deposit goes; the form closes with "exit", and the detail after it.
+    await form(page).getByLabel('退款金额').fill((deposit / 100).toFixed(2));
+    await submitFor(page, '提交成功');
+    await page.waitForFunction('window.__detailSettled === true', undefined, { timeout: 10000 });
+    expect(await page.evaluate('window.__detail.then((value) => ({ value }))')).toEqual({ value: 'exit' });
+    expect(saves).toEqual([expect.objectContaining({ refundMoney: (deposit / 100).toFixed(2), refundTypeId: 1, refundTypeName: '请选择退款类型' })]);
   });
 
   it('sends a sent-back refund again from the review records, with the record id, from an empty form', async () => {
