@@ -50,7 +50,9 @@ export function ChargebackPage({ arguments: argument }: ChargebackPageProps) {
     const outcome = await money.submit(() => null, () => postOlderMoney(style, body));
     if (outcome === null || !outcome.ok) return;
     showToast(STYLES[style].toast);
-    eventBus.fire(new EventCustomerUpdate(Number.parseInt(String(argument.orderId), 10)));
+    const changed = Number.parseInt(String(argument.orderId), 10);
+    // An order id that is no number names no customer to tell the lists about.
+    if (Number.isSafeInteger(changed)) eventBus.fire(new EventCustomerUpdate(changed));
     navigator.pop('success');
   };
 
