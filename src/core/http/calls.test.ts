@@ -133,6 +133,21 @@ describe('postList', () => {
     const outcome = await postList('/list', {}, CustomerModel.fromJson, { baseUrl: cannedUrl });
     expect(outcome.ok && outcome.value.map((row) => row.orderId)).toEqual([3, 4]);
   });
+
+  it.each([
+    { name: 'an object', result: { list: [customer(3)] } },
+    { name: 'a number', result: 3 },
+    { name: 'a text', result: '[]' },
+  ])('answers the unreadable-reply error, never a rejection, for $name where a list belongs', async ({ result }) => {
+    answer('/not-a-list', result);
+    const outcome = await postList('/not-a-list', {}, CustomerModel.fromJson, { baseUrl: cannedUrl });
+    expect(outcome).toMatchObject({ ok: false, error: { message: '未知错误' } });
+  });
+
+  it('reads no result as an empty list', async () => {
+    answer('/no-list', null);
+    expect(await postList('/no-list', {}, CustomerModel.fromJson, { baseUrl: cannedUrl })).toEqual({ ok: true, value: [] });
+  });
 });
 
 describe('upload', () => {

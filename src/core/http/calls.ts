@@ -136,7 +136,12 @@ export function postList<R extends Reader<unknown> | undefined = undefined>(
     DioUtils().requestListData(HttpMethod.POST, path, { data: body, type: typeNameOf(readItem), options, success, error }),
   ).then((outcome) => {
     if (!outcome.ok) return outcome;
-    const items = ((outcome.value as unknown[] | null) ?? []).filter((item) => item !== null && item !== undefined);
+    const value = outcome.value ?? [];
+    if (!Array.isArray(value)) {
+      debugPrint(`${path}: the reply is not a list`);
+      return failed(unknownError());
+    }
+    const items = value.filter((item) => item !== null && item !== undefined);
     return applyReader(readItem, path, items, (fn) => items.map((item) => fn(item)));
   }) as Promise<Outcome<ReadOf<R>[]>>;
 }
