@@ -265,6 +265,28 @@ describe('refunds and chargebacks', () => {
     await rejected.getByText('未通过原因：无', { exact: true }).waitFor({ timeout: 10000 });
   });
 
+  it('loads the next page of a kind without touching the counts on the tabs', async () => {
+    const page = await toShell();
+    const asked = watchBodies(page, '/approval/queryList');
+    await push(page, '/ApprovalPage', null);
+    const list = page.locator('.approval-screen').last();
+    const tab = list.getByRole('tab', { name: /^退单申请/ });
+    await tab.click();
+    await expect.poll(() => list.locator('.approval-cell').count(), { timeout: 10000 }).toBe(10);
+    const badges = await list.getByRole('tab').allTextContents();
+    await expect
+      .poll(
+        async () => {
+          await list.locator('.paged-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          return asked.filter((b) => b.status === 2 && b.pageNum === 2).length;
+        },
+        { timeout: 10000, interval: 300 },
+      )
+      .toBe(1);
+    await expect.poll(() => list.locator('.approval-cell').count(), { timeout: 10000 }).toBeGreaterThan(10);
+    expect(await list.getByRole('tab').allTextContents()).toEqual(badges);
+  });
+
   it('shows role 6 no decision buttons and refuses a decision it makes by hand', async () => {
     const page = await toShell(ADVISER_PHONE);
     await push(page, '/ApprovalPage', null);
