@@ -147,9 +147,17 @@ function longestTask(trace: Buffer): Task {
 }
 
 // The tab keeps every segment's list mounted; the shown one is the one with a size.
+// A long list mounts only the rows in view and says in data-rows how many it holds.
 // Functions, not strings: the build's content security policy refuses evaluated strings.
-const shownRowsAtLeast = (n: number) => ([...document.querySelectorAll('.paged-list')].find((el) => el.clientHeight > 0)?.querySelectorAll('.user-cell').length ?? 0) >= n;
-const rowCount = (page: Page) => page.evaluate(() => [...document.querySelectorAll('.paged-list')].find((el) => el.clientHeight > 0)?.querySelectorAll('.user-cell').length ?? 0);
+const shownRowsAtLeast = (n: number) => {
+  const list = [...document.querySelectorAll<HTMLElement>('.paged-list')].find((el) => el.clientHeight > 0);
+  return (list ? Number(list.dataset.rows ?? list.querySelectorAll('.user-cell').length) : 0) >= n;
+};
+const rowCount = (page: Page) =>
+  page.evaluate(() => {
+    const list = [...document.querySelectorAll<HTMLElement>('.paged-list')].find((el) => el.clientHeight > 0);
+    return list ? Number(list.dataset.rows ?? list.querySelectorAll('.user-cell').length) : 0;
+  });
 
 async function appendPage(page: Page): Promise<number> {
   const before = await rowCount(page);

@@ -172,3 +172,94 @@ describe('PagedListView', () => {
     expect(screen.getByText('无更多数据 总计1条')).toBeInTheDocument();
   });
 });
+
+describe('PagedListView above the row threshold', () => {
+  const ROW_PX = 100;
+  const VIEW_PX = 600;
+
+  // jsdom lays nothing out: rows get a height, the list a size, and the rows' top follows the list's scroll.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('paged-list') ? VIEW_PX : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const list = this.closest<HTMLElement>('.paged-list');
+      const top = list && this === list.querySelector('.paged-list-spacer') ? -list.scrollTop : 0;
+      const height = this.classList.contains('paged-list-row') ? ROW_PX : 0;
+      return { top, bottom: top + height, height, left: 0, right: 375, width: 375, x: 0, y: top, toJSON: () => ({}) };
+    });
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  const scroller = () => document.querySelector<HTMLElement>('.paged-list')!;
+  const mountedNames = () => [...document.querySelectorAll('.paged-list p')].map((p) => p.textContent);
+
+  async function scrollTo(top: number) {
+    const list = scroller();
+    list.scrollTop = top;
+    await act(async () => {
+      list.dispatchEvent(new Event('scroll'));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+  }
+
+  it.each([
+    { name: 'at the threshold', count: 200 },
+    { name: 'well under it', count: 30 },
+  ])('draws every row of a list $name, plainly as before', async ({ count }) => {
+    renderList(answering({ list: rows(1, count), total: count }).call);
+    expect(await screen.findByText('客户1')).toBeInTheDocument();
+    expect(mountedNames()).toHaveLength(count);
+    expect(document.querySelector('.paged-list-row, .paged-list-spacer')).toBeNull();
+    expect(scroller().dataset.rows).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'at the top', top: 0, first: '客户1', absent: ['客户40'] },
+    { name: 'in the middle', top: 10000, first: '客户91', absent: ['客户1', '客户85', '客户120'] },
+    { name: 'at the bottom', top: 250 * 100 - 600, first: '客户235', absent: ['客户1', '客户200'] },
+  ])('mounts only the rows near the view scrolled $name, in order, with the footer under them', async ({ top, first, absent }) => {
+    renderList(answering({ list: rows(1, 250), total: 250 }).call);
+    expect(await screen.findByText('客户1')).toBeInTheDocument();
+    await scrollTo(top);
+    const names = mountedNames();
+    expect(names[0]).toBe(first);
+    expect(names.length).toBeLessThanOrEqual((VIEW_PX + 2 * 1000) / ROW_PX + 1);
+    for (const name of absent) expect(screen.queryByText(name)).toBeNull();
+    const index = Number(first.slice(2)) - 1;
+    expect(names).toEqual(rows(index + 1, names.length).map((r) => r.name));
+    // The spacers stand in for the rows left out, so the list keeps the full height.
+    const spacers = [...document.querySelectorAll<HTMLElement>('.paged-list-spacer')].map((s) => parseFloat(s.style.height));
+    expect(spacers[0]).toBe(index * ROW_PX);
+    expect(spacers[0] + names.length * ROW_PX + spacers[1]).toBe(250 * ROW_PX);
+    expect(screen.getByText('无更多数据 总计250条')).toBeInTheDocument();
+    expect(scroller().dataset.rows).toBe('250');
+  });
+
+  it('appends a page past the threshold without remounting the rows in view, and still offers more', async () => {
+    const { call, bodies } = answering({ list: rows(1, 250), total: 400 }, { list: rows(251, 10), total: 400 });
+    renderList(call);
+    const row5 = await screen.findByText('客户5');
+    expect(screen.getByText('正在加载...')).toBeInTheDocument();
+    await act(() => current.loadMore());
+    expect(scroller().dataset.rows).toBe('260');
+    expect(screen.getByText('客户5')).toBe(row5);
+    expect(screen.queryByText('客户255')).toBeNull();
+    await scrollTo(260 * ROW_PX - VIEW_PX);
+    expect(screen.getByText('客户255')).toBeInTheDocument();
+    expect(screen.getByText('正在加载...')).toBeInTheDocument();
+    expect(bodies.map((b) => b.pageNum)).toEqual([1, 2]);
+  });
+
+  it('goes back to drawing every row when a refresh brings the list under the threshold', async () => {
+    const { call } = answering({ list: rows(1, 250), total: 250 }, { list: rows(1, 10), total: 10 });
+    renderList(call);
+    expect(await screen.findByText('客户1')).toBeInTheDocument();
+    await scrollTo(10000);
+    await act(async () => void (await current.refresh()));
+    await waitFor(() => expect(mountedNames()).toHaveLength(10));
+    expect(document.querySelector('.paged-list-row, .paged-list-spacer')).toBeNull();
+    expect(screen.getByText('无更多数据 总计10条')).toBeInTheDocument();
+  });
+});

@@ -1,11 +1,12 @@
 import { InfiniteScroll } from 'antd-mobile';
-import { memo, type CSSProperties, type Key, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode, type RefObject } from 'react';
 import { EmptyWidget } from '../placeholders/EmptyWidget';
 import { LoadingWidget } from '../placeholders/LoadingWidget';
 import { AppPullToRefresh } from '../refresh/AppPullToRefresh';
 import { FadingCircle } from '../spinner/FadingCircle';
 import { Error1Widget } from '../state/Error1Widget';
 import { loadMoreTexts, noMoreText } from './pagedListTexts';
+import { rowHeights, rowWindow } from './rowWindow';
 import type { PagedList } from './usePagedList';
 import './PagedListView.css';
 
@@ -25,10 +26,16 @@ export type PagedListViewProps<T> = {
 type RowProps<T> = { row: T; index: number; renderRow: (row: T, index: number) => ReactNode };
 
 // Appending a page leaves the rows already drawn alone when the screen keeps its renderRow stable.
-// Rows are drawn plainly: skipping off-screen ones (content-visibility) scrolled worse at 1,000 rows.
 const Row = memo(function Row<T>({ row, index, renderRow }: RowProps<T>) {
   return <>{renderRow(row, index)}</>;
 }) as <T>(props: RowProps<T>) => ReactNode;
+
+/** Lists longer than this mount only the rows near the view; shorter ones draw every row. */
+export const WINDOW_ABOVE = 200;
+/** How far past the view, each way, rows stay mounted. */
+const OVERSCAN_PX = 1000;
+/** A row's height until some row of the list has been measured. */
+const FALLBACK_ROW_PX = 100;
 
 /**
  * The one list view of the app: pull-to-refresh, the rows, load-more with its
@@ -42,15 +49,27 @@ export function PagedListView<T>({ list, renderRow, rowKey, header, footer, erro
   // A new touch or wheel is the user asking again after a failed load-more.
   const handleGesture = list.loadMoreFailed ? list.resumeLoadMore : undefined;
 
+  const scroller = useRef<HTMLDivElement>(null);
+  const windowed = list.shows === 'rows' && list.rows.length > WINDOW_ABOVE;
+
   return (
-    <div className="paged-list" style={style} onTouchStart={handleGesture} onWheel={handleGesture}>
+    <div
+      ref={scroller}
+      className="paged-list"
+      style={style}
+      onTouchStart={handleGesture}
+      onWheel={handleGesture}
+      data-rows={windowed ? list.rows.length : undefined}
+    >
       <AppPullToRefresh onRefresh={handleRefresh}>
         {header}
         {list.shows === 'rows' ? (
           <>
-            {list.rows.map((row, index) => (
-              <Row key={rowKey(row, index)} row={row} index={index} renderRow={renderRow} />
-            ))}
+            {windowed ? (
+              <WindowedRows rows={list.rows} rowKey={rowKey} renderRow={renderRow} scroller={scroller} />
+            ) : (
+              list.rows.map((row, index) => <Row key={rowKey(row, index)} row={row} index={index} renderRow={renderRow} />)
+            )}
             {footer}
             {list.paged && (
               <InfiniteScroll hasMore={list.hasMore && !list.reloading && !list.loadMoreFailed} loadMore={list.loadMore}>
@@ -67,6 +86,100 @@ export function PagedListView<T>({ list, renderRow, rowKey, header, footer, erro
     </div>
   );
 }
+
+type WindowedRowsProps<T> = {
+  rows: readonly T[];
+  rowKey: (row: T, index: number) => Key;
+  renderRow: (row: T, index: number) => ReactNode;
+  scroller: RefObject<HTMLDivElement | null>;
+};
+
+type View = { top: number; height: number };
+
+/**
+ * The rows near the scrolled-to place, between two spacers as high as the rows
+ * left out, so the scroll height, the scroll position and the load-more footer
+ * stay where the full list would put them. Heights are measured as rows mount.
+ */
+function WindowedRows<T>({ rows, rowKey, renderRow, scroller }: WindowedRowsProps<T>) {
+  const start = useRef<HTMLDivElement>(null);
+  const [measured, setMeasured] = useState<ReadonlyMap<Key, number>>(() => new Map());
+  const [view, setView] = useState<View>({ top: 0, height: 0 });
+
+  useLayoutEffect(() => {
+    const next = viewOf(scroller.current, start.current);
+    if (next) setView((was) => sameView(was, next));
+  }, [scroller]);
+  useEffect(() => {
+    const box = scroller.current;
+    if (!box) return;
+    let frame = 0;
+    const onScroll = () => {
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        const next = viewOf(box, start.current);
+        if (next) setView((was) => sameView(was, next));
+      });
+    };
+    box.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onScroll);
+    return () => {
+      box.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onScroll);
+      cancelAnimationFrame(frame);
+    };
+  }, [scroller]);
+
+  const onHeight = useCallback((key: Key, height: number) => {
+    // A row not laid out (hidden tab, no layout at all) says nothing about its height.
+    if (height <= 0) return;
+    setMeasured((was) => (was.get(key) === height ? was : new Map(was).set(key, height)));
+  }, []);
+
+  const keys = rows.map((row, index) => rowKey(row, index));
+  const range = rowWindow(rowHeights(keys, measured, FALLBACK_ROW_PX), view.top, view.height, OVERSCAN_PX);
+  const shown = [];
+  for (let index = range.start; index < range.end; index++) {
+    shown.push(<MeasuredRow key={keys[index]} rowKey={keys[index]} row={rows[index]} index={index} renderRow={renderRow} onHeight={onHeight} />);
+  }
+  return (
+    <>
+      <div ref={start} className="paged-list-spacer" style={{ height: range.before }} aria-hidden="true" />
+      {shown}
+      <div className="paged-list-spacer" style={{ height: range.after }} aria-hidden="true" />
+    </>
+  );
+}
+
+/** Where the view stands over the rows, which begin at `first`. */
+function viewOf(box: HTMLElement | null, first: HTMLElement | null): View | null {
+  if (!box || !first) return null;
+  return { top: box.getBoundingClientRect().top - first.getBoundingClientRect().top, height: box.clientHeight };
+}
+
+const sameView = (was: View, next: View): View => (was.top === next.top && was.height === next.height ? was : next);
+
+type MeasuredRowProps<T> = RowProps<T> & { rowKey: Key; onHeight: (key: Key, height: number) => void };
+
+const MeasuredRow = memo(function MeasuredRow<T>({ row, index, renderRow, rowKey, onHeight }: MeasuredRowProps<T>) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    onHeight(rowKey, el.getBoundingClientRect().height);
+    if (typeof ResizeObserver === 'undefined') return;
+    // A picture loading later can still change the row's height.
+    const observer = new ResizeObserver(() => onHeight(rowKey, el.getBoundingClientRect().height));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [rowKey, onHeight]);
+  return (
+    <div ref={box} className="paged-list-row">
+      {renderRow(row, index)}
+    </div>
+  );
+}) as <T>(props: MeasuredRowProps<T>) => ReactNode;
 
 function placeholder(shows: Exclude<PagedList<unknown>['shows'], 'rows'>, message: string | undefined): ReactNode {
   switch (shows) {
