@@ -261,6 +261,7 @@ describe('adding a customer', () => {
     expect(await sheet.textContent()).toContain('西湖区');
     expect(await sheet.textContent()).not.toContain('徐汇区');
     await sheet.getByRole('button', { name: '确定' }).click();
+    await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => page.getByRole('button', { name: '选择区县' }).textContent()).toContain('西湖区');
 
     await page.getByRole('button', { name: '选择客户来源' }).click();
