@@ -112,7 +112,8 @@ describe('login screen', () => {
     await skipLaunch(page);
     await logIn(page);
     await waitForShell(page);
-    const tabs = await page.getByRole('tab').allTextContents();
+    // The shell's own tab bar, not the segments of the pages inside it.
+    const tabs = await page.getByRole('tablist').last().getByRole('tab').allTextContents();
     expect(tabs).toEqual(['首页', '客户', '数据', '我的']);
 
     const stored = await storedLoginData(page);

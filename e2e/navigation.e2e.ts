@@ -43,7 +43,7 @@ afterEach(async () => {
 it('resolves a push with the value its screen closes with', async () => {
   const { page } = session;
   await pushNamed(page, '/myPkPage');
-  await page.getByText('未完成').waitFor();
+  await page.getByText('我的PK').waitFor();
   await inPage(page, "navigator.pop('已保存');");
   const result = await pushResult(page);
   expect(result).toBe('已保存');
@@ -53,10 +53,10 @@ it('resolves a push with the value its screen closes with', async () => {
 it('pops the top screen on browser Back and keeps the shell on a second Back', async () => {
   const { page } = session;
   await page.getByRole('tab', { name: '数据' }).click();
-  await pushNamed(page, '/feedbackPage');
-  await page.getByText('/feedbackPage').waitFor();
+  await pushNamed(page, '/myScoresDesPage');
+  await page.getByText('获取途径').waitFor();
   await page.goBack();
-  await page.getByText('/feedbackPage').waitFor({ state: 'detached' });
+  await page.getByText('获取途径').waitFor({ state: 'detached' });
   const pushed = await pushResult(page);
   expect(pushed).toBeUndefined();
   // The shell keeps its state under the covering screen and ignores Back.
@@ -70,5 +70,5 @@ it('opens nothing for a name that is not in the table', async () => {
   await pushNamed(page, '/customerDetail', { orderId: 1 });
   const pushed = await pushResult(page);
   expect(pushed).toBeUndefined();
-  expect(await page.getByText('未完成').count()).toBe(0);
+  expect(await page.getByRole('tab', { name: '首页', selected: true }).count()).toBe(1);
 });
