@@ -1,5 +1,5 @@
 import { InfiniteScroll } from 'antd-mobile';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type Key, type ReactNode, type RefObject } from 'react';
 import { EmptyWidget } from '../placeholders/EmptyWidget';
 import { LoadingWidget } from '../placeholders/LoadingWidget';
 import { AppPullToRefresh } from '../refresh/AppPullToRefresh';
@@ -101,7 +101,10 @@ type View = { top: number; height: number };
  * left out, so the scroll height, the scroll position and the load-more footer
  * stay where the full list would put them. Heights are measured as rows mount.
  */
-function WindowedRows<T>({ rows, rowKey, renderRow, scroller }: WindowedRowsProps<T>) {
+function WindowedRows<T>({ rows: held, rowKey, renderRow, scroller }: WindowedRowsProps<T>) {
+  // New rows are drawn in a render React may break off, so an appended page never
+  // holds the main thread for the length of the whole draw.
+  const rows = useDeferredValue(held);
   const start = useRef<HTMLDivElement>(null);
   const [measured, setMeasured] = useState<ReadonlyMap<Key, number>>(() => new Map());
   const [view, setView] = useState<View>({ top: 0, height: 0 });
@@ -131,17 +134,45 @@ function WindowedRows<T>({ rows, rowKey, renderRow, scroller }: WindowedRowsProp
     };
   }, [scroller]);
 
-  const onHeight = useCallback((key: Key, height: number) => {
-    // A row not laid out (hidden tab, no layout at all) says nothing about its height.
-    if (height <= 0) return;
-    setMeasured((was) => (was.get(key) === height ? was : new Map(was).set(key, height)));
+  // One observer for the mounted rows: it reports heights once laid out, without forcing a layout.
+  const observer = useRef<ResizeObserver | null>(null);
+  const keyOf = useRef(new WeakMap<Element, Key>());
+  const report = useCallback((heights: (readonly [Key | undefined, number])[]) => {
+    setMeasured((was) => {
+      let next: Map<Key, number> | null = null;
+      for (const [key, height] of heights) {
+        // A row not laid out (hidden tab, no layout at all) says nothing about its height.
+        if (key === undefined || height <= 0 || was.get(key) === height) continue;
+        next ??= new Map(was);
+        next.set(key, height);
+      }
+      return next ?? was;
+    });
   }, []);
+  const watch = useCallback(
+    (el: HTMLElement, key: Key) => {
+      if (typeof ResizeObserver === 'undefined') {
+        report([[key, el.getBoundingClientRect().height]]);
+        return undefined;
+      }
+      observer.current ??= new ResizeObserver((entries) =>
+        report(entries.map((e) => [keyOf.current.get(e.target), e.borderBoxSize[0]?.blockSize ?? e.contentRect.height] as const)),
+      );
+      keyOf.current.set(el, key);
+      const watching = observer.current;
+      watching.observe(el);
+      return () => watching.unobserve(el);
+    },
+    [report],
+  );
+  useEffect(() => () => observer.current?.disconnect(), []);
 
-  const keys = rows.map((row, index) => rowKey(row, index));
-  const range = rowWindow(rowHeights(keys, measured, FALLBACK_ROW_PX), view.top, view.height, OVERSCAN_PX);
+  const keys = useMemo(() => rows.map((row, index) => rowKey(row, index)), [rows, rowKey]);
+  const heights = useMemo(() => rowHeights(keys, measured, FALLBACK_ROW_PX), [keys, measured]);
+  const range = rowWindow(heights, view.top, view.height, OVERSCAN_PX);
   const shown = [];
   for (let index = range.start; index < range.end; index++) {
-    shown.push(<MeasuredRow key={keys[index]} rowKey={keys[index]} row={rows[index]} index={index} renderRow={renderRow} onHeight={onHeight} />);
+    shown.push(<MeasuredRow key={keys[index]} rowKey={keys[index]} row={rows[index]} index={index} renderRow={renderRow} watch={watch} />);
   }
   return (
     <>
@@ -160,20 +191,11 @@ function viewOf(box: HTMLElement | null, first: HTMLElement | null): View | null
 
 const sameView = (was: View, next: View): View => (was.top === next.top && was.height === next.height ? was : next);
 
-type MeasuredRowProps<T> = RowProps<T> & { rowKey: Key; onHeight: (key: Key, height: number) => void };
+type MeasuredRowProps<T> = RowProps<T> & { rowKey: Key; watch: (el: HTMLElement, key: Key) => (() => void) | undefined };
 
-const MeasuredRow = memo(function MeasuredRow<T>({ row, index, renderRow, rowKey, onHeight }: MeasuredRowProps<T>) {
+const MeasuredRow = memo(function MeasuredRow<T>({ row, index, renderRow, rowKey, watch }: MeasuredRowProps<T>) {
   const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    onHeight(rowKey, el.getBoundingClientRect().height);
-    if (typeof ResizeObserver === 'undefined') return;
-    // A picture loading later can still change the row's height.
-    const observer = new ResizeObserver(() => onHeight(rowKey, el.getBoundingClientRect().height));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [rowKey, onHeight]);
+  useLayoutEffect(() => (box.current ? watch(box.current, rowKey) : undefined), [rowKey, watch]);
   return (
     <div ref={box} className="paged-list-row">
       {renderRow(row, index)}
