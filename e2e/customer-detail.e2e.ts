@@ -70,6 +70,27 @@ async function openDetail(page: Page, which: Case): Promise<void> {
   await detail(page).getByText(CASES[which].name, { exact: true }).first().waitFor({ timeout: 15000 });
 }
 
+// The money forms that are built; other routes still open their placeholder, titled by the route.
+const MONEY_FORM_FIELDS: Partial<Record<string, string>> = { '/SignBillPage': '*定单金额', '/ReceivablePage': '*回款金额' };
+
+function formScreen(page: Page, form: string): Locator {
+  const field = MONEY_FORM_FIELDS[form];
+  return field ? page.locator('.money-screen').filter({ hasText: field }) : page.getByRole('heading', { name: form });
+}
+
+/** Closes the form on top with `value`, as its own success would. */
+async function closeForm(page: Page, value: string): Promise<void> {
+  const placeholder = page.getByRole('button', { name: `关闭并返回 ${value}` });
+  if ((await placeholder.count()) > 0) {
+    await placeholder.click();
+    return;
+  }
+  await page.evaluate(`(async () => {
+    const { navigator } = await import('${NAVIGATOR_MODULE}');
+    navigator.pop(${JSON.stringify(value)});
+  })()`);
+}
+
 /** What the detail closed with, once it has closed. */
 async function closedWith(page: Page): Promise<unknown> {
   await page.waitForFunction('window.__pushSettled === true', undefined, { timeout: 5000 });
@@ -294,13 +315,14 @@ describe('customer detail', () => {
     const page = await toShell();
     await openDetail(page, which);
     await appBar(page).getByRole('button', { name: action }).click();
-    await page.getByRole('heading', { name: form }).waitFor();
+    await formScreen(page, form).waitFor();
     await page.goBack();
-    await page.getByRole('heading', { name: form }).waitFor({ state: 'detached' });
+    await formScreen(page, form).waitFor({ state: 'detached' });
     expect(await isOpen(page)).toBe(true);
 
     await appBar(page).getByRole('button', { name: action }).click();
-    await page.getByRole('button', { name: `关闭并返回 ${value}` }).click();
+    await formScreen(page, form).waitFor();
+    await closeForm(page, value);
     expect(await closedWith(page)).toEqual({});
   });
 
