@@ -31,6 +31,8 @@ vi.mock('../pages/notice/NoticePage', () => ({ NoticePage: () => <h1>消息</h1>
 vi.mock('../pages/notice/NewsDetailPage', () => ({ NewsDetailPage: ({ titleId }: { titleId: unknown }) => <h1>消息详情 {String(titleId)}</h1> }));
 vi.mock('../pages/customerEdit/EditPage', () => ({ EditPage: () => <h1>编辑客户</h1> }));
 vi.mock('../pages/approval/ApprovalPage', () => ({ ApprovalPage: () => <h1>代办审批</h1> }));
+vi.mock('../pages/signBill/NewSignBillPage', () => ({ NewSignBillPage: () => <h1>定单</h1>, BOSignBillPage: () => <h1>定单</h1> }));
+vi.mock('../pages/signBill/NewReceivablePage', () => ({ NewReceivablePage: () => <h1>回款</h1>, BOReceivablePage: () => <h1>回款</h1> }));
 vi.mock('../pages/refund/RefundPage', () => ({ RefundPage: () => <h1>退款</h1> }));
 vi.mock('../pages/refund/BORefundPage', () => ({ BORefundPage: () => <h1>退款</h1> }));
 vi.mock('../pages/refund/RefundDepositPage', () => ({ RefundDepositPage: () => <h1>退定金</h1> }));
@@ -169,6 +171,10 @@ const screensBuilt: Record<string, string> = {
   '/NewsDetailPage': '消息详情 7',
   '/EditPage': '编辑客户',
   '/ApprovalPage': '代办审批',
+  '/SignBillPage': '定单',
+  '/boSignBillPage': '定单',
+  '/ReceivablePage': '回款',
+  '/boReceivablePage': '回款',
   '/refundPage': '退款',
   '/boRefund': '退款',
   '/refundDeposit': '退定金',
