@@ -1,10 +1,13 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../db/schema.ts';
 import { ApiError } from './envelope.ts';
 import { readPaging } from './input.ts';
-import { pagedQuery, prepared, type SortChoice } from './paging.ts';
+import { pagedQuery, prepared, readUnlessWritten, type SortChoice } from './paging.ts';
 
 // 23 customers in two cities; scores repeat, so only the key keeps pages apart.
 let db: Db;
@@ -138,5 +141,79 @@ describe('prepared', () => {
     } finally {
       other.close();
     }
+  });
+});
+
+describe('readUnlessWritten', () => {
+  let file: Db;
+  let dir: string;
+
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'paging-remember-'));
+    file = new Database(join(dir, 'remember.sqlite'));
+    file.pragma('journal_mode = WAL');
+    file.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL); CREATE TABLE log (n INTEGER)');
+    file.exec("CREATE TRIGGER notes_log AFTER UPDATE ON notes BEGIN INSERT INTO log VALUES (1); END");
+    file.exec("INSERT INTO notes (text) VALUES ('一'), ('二')");
+  });
+
+  afterAll(() => {
+    file.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** How many times the notes were read to answer a run of `reads` asks. */
+  function readsFor(key: string, between: () => void): { reads: number; answers: string[][] } {
+    let reads = 0;
+    const ask = () =>
+      readUnlessWritten(file, key, () => {
+        reads++;
+        return (file.prepare('SELECT text FROM notes ORDER BY id').all() as { text: string }[]).map((r) => r.text);
+      });
+    const answers = [ask()];
+    between();
+    answers.push(ask());
+    return { reads, answers };
+  }
+
+  it('answers from memory while nothing has been written', () => {
+    expect(readsFor('plain', () => {})).toEqual({ reads: 1, answers: [['一', '二'], ['一', '二']] });
+  });
+
+  it.each<{ name: string; write: () => void; after: string[] }>([
+    { name: 'an insert', write: () => void file.prepare("INSERT INTO notes (text) VALUES ('三')").run(), after: ['一', '二', '三'] },
+    { name: 'an update', write: () => void file.prepare("UPDATE notes SET text = '改' WHERE id = 1").run(), after: ['改', '二', '三'] },
+    { name: 'a delete', write: () => void file.prepare('DELETE FROM notes WHERE id = 3').run(), after: ['改', '二'] },
+    { name: 'a write to another table only', write: () => void file.prepare('INSERT INTO log VALUES (2)').run(), after: ['改', '二'] },
+    {
+      name: 'a write through another connection',
+      write: () => {
+        const other = new Database(join(dir, 'remember.sqlite'));
+        other.prepare("UPDATE notes SET text = '外' WHERE id = 2").run();
+        other.close();
+      },
+      after: ['改', '外'],
+    },
+  ])('reads again after $name', ({ name, write, after }) => {
+    const { reads, answers } = readsFor(name, write);
+    expect(reads).toBe(2);
+    expect(answers[1]).toEqual(after);
+  });
+
+  it('keeps the answers of different keys apart', () => {
+    expect(readUnlessWritten(file, 'a', () => 'A')).toBe('A');
+    expect(readUnlessWritten(file, 'b', () => 'B')).toBe('B');
+    expect(readUnlessWritten(file, 'a', () => 'again')).toBe('A');
+  });
+
+  it('does not keep the answer of a read that itself wrote', () => {
+    let reads = 0;
+    const ask = () =>
+      readUnlessWritten(file, 'writing', () => {
+        reads++;
+        file.prepare('INSERT INTO log VALUES (3)').run();
+        return reads;
+      });
+    expect([ask(), ask()]).toEqual([1, 2]);
   });
 });

@@ -73,3 +73,35 @@ export function pagedQuery<Row, Item, K extends string>(db: Db, query: PagedQuer
   ) as Row[];
   return { total, list: rows.map(map) };
 }
+
+type Remembered = { mark: string; answers: Map<string, unknown> };
+const REMEMBERED_CAP = 100;
+const rememberedOf = new WeakMap<Db, Remembered>();
+
+/** Moves with every row any statement writes, on this connection (triggers too) or on another one. */
+function writeMark(db: Db): string {
+  const own = prepared(db, 'SELECT total_changes() AS n').get() as { n: number };
+  const others = prepared(db, 'PRAGMA data_version').get() as { data_version: number };
+  return `${own.n}:${others.data_version}`;
+}
+
+/**
+ * The answer of `read` for `key`, read again only once anything has been written
+ * since it was last read: a read that depends on nothing but the database and
+ * its key can never answer from before a write.
+ */
+export function readUnlessWritten<T>(db: Db, key: string, read: () => T): T {
+  const mark = writeMark(db);
+  let remembered = rememberedOf.get(db);
+  if (!remembered || remembered.mark !== mark) {
+    remembered = { mark, answers: new Map() };
+    rememberedOf.set(db, remembered);
+  }
+  if (remembered.answers.has(key)) return remembered.answers.get(key) as T;
+  const answer = read();
+  // The read itself may write (a sweep, a mark): then it is not kept.
+  if (writeMark(db) !== mark) return answer;
+  if (remembered.answers.size >= REMEMBERED_CAP) remembered.answers.delete(remembered.answers.keys().next().value as string);
+  remembered.answers.set(key, answer);
+  return answer;
+}

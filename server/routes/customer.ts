@@ -16,7 +16,7 @@ import {
   readPaging,
   type JsonObject,
 } from '../lib/input.ts';
-import { pagedQuery, prepared, type Page } from '../lib/paging.ts';
+import { pagedQuery, prepared, readUnlessWritten, type Page } from '../lib/paging.ts';
 import { isGuide, requireGroupOfActor, requireOrderInScope, stateScope, type SqlPart } from '../lib/scope.ts';
 import { formatDateTime } from '../lib/time.ts';
 import { inTransaction } from '../lib/transaction.ts';
@@ -316,6 +316,12 @@ function readListQuery(db: Db, actor: Actor, body: JsonObject): ListQuery {
 
 export function listCustomers(db: Db, actor: Actor, body: JsonObject): Page<CustomerItem> {
   const { where, total, paging } = readListQuery(db, actor, body);
+  // The reading user is bound in the rows (is_readed), so the key holds everything the answer depends on.
+  const key = JSON.stringify(['customer/list', actor.userId, where, paging]);
+  return readUnlessWritten(db, key, () => readCustomers(db, actor, where, total, paging));
+}
+
+function readCustomers(db: Db, actor: Actor, where: SqlPart, total: SqlPart | null, paging: ListQuery['paging']): Page<CustomerItem> {
   const page = pagedQuery<CustomerRow, CustomerRow, 'newest'>(db, {
     columns: CUSTOMER_COLUMNS,
     from: { sql: `${CUSTOMER_FROM} WHERE ${where.sql}`, params: [actor.userId, ...where.params] },
