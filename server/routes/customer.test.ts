@@ -314,7 +314,7 @@ describe('/customer/claim', () => {
     expect(orderState(orderId)).toEqual(before);
   });
 
-  it.each([
+  it.each<{ name: string; who: string; headers: Record<string, string> }>([
     { name: 'a guide', who: 'guide', headers: {} },
     { name: 'a store manager', who: 'manager', headers: {} },
     { name: 'a store manager of 浦东 acting as a guide in 徐汇', who: 'linfeng', headers: { roleId: '5', departmentId: '111' } },
