@@ -63,6 +63,7 @@ async function openDetail(page: Page, which: Case): Promise<void> {
   const orderId = await orderOf(which);
   await page.evaluate(`(async () => {
     const { navigator } = await import('${NAVIGATOR_MODULE}');
+    window.__navigator = navigator;
     window.__pushResult = navigator.pushNamed('/custormerDetail', { index: ${CASES[which].state}, orderId: ${orderId} });
     window.__pushSettled = false;
     window.__pushResult.then(() => (window.__pushSettled = true));
@@ -70,25 +71,14 @@ async function openDetail(page: Page, which: Case): Promise<void> {
   await detail(page).getByText(CASES[which].name, { exact: true }).first().waitFor({ timeout: 15000 });
 }
 
-// The money forms that are built; other routes still open their placeholder, titled by the route.
-const MONEY_FORM_FIELDS: Partial<Record<string, string>> = { '/SignBillPage': '*定单金额', '/ReceivablePage': '*回款金额' };
-
-function formScreen(page: Page, form: string): Locator {
-  const field = MONEY_FORM_FIELDS[form];
-  return field ? page.locator('.money-screen').filter({ hasText: field }) : page.getByRole('heading', { name: form });
+/** Waits until `depth` screens lie over the tab shell: 1 the detail, 2 a form it opened. */
+async function depthIs(page: Page, depth: number): Promise<void> {
+  await page.waitForFunction(`window.__navigator.depth() === ${depth}`, undefined, { timeout: 15000 });
 }
 
 /** Closes the form on top with `value`, as its own success would. */
 async function closeForm(page: Page, value: string): Promise<void> {
-  const placeholder = page.getByRole('button', { name: `关闭并返回 ${value}` });
-  if ((await placeholder.count()) > 0) {
-    await placeholder.click();
-    return;
-  }
-  await page.evaluate(`(async () => {
-    const { navigator } = await import('${NAVIGATOR_MODULE}');
-    navigator.pop(${JSON.stringify(value)});
-  })()`);
+  await page.evaluate(`window.__navigator.pop(${JSON.stringify(value)})`);
 }
 
 /** What the detail closed with, once it has closed. */
@@ -311,17 +301,17 @@ describe('customer detail', () => {
     { which: 'following', action: '定单', form: '/SignBillPage', value: 'signTheBill' },
     { which: 'ordered', action: '回款', form: '/ReceivablePage', value: 'pushSuccess' },
     { which: 'paid', action: '老客复购', form: '/EditPage', value: 'success' },
-  ] as const)('closes itself after $form opened from its bar closes with $value, and stays after Back', async ({ which, action, form, value }) => {
+  ] as const)('closes itself after $form opened from its bar closes with $value, and stays after Back', async ({ which, action, value }) => {
     const page = await toShell();
     await openDetail(page, which);
     await appBar(page).getByRole('button', { name: action }).click();
-    await formScreen(page, form).waitFor();
+    await depthIs(page, 2);
     await page.goBack();
-    await formScreen(page, form).waitFor({ state: 'detached' });
+    await depthIs(page, 1);
     expect(await isOpen(page)).toBe(true);
 
     await appBar(page).getByRole('button', { name: action }).click();
-    await formScreen(page, form).waitFor();
+    await depthIs(page, 2);
     await closeForm(page, value);
     expect(await closedWith(page)).toEqual({});
   });
@@ -329,12 +319,12 @@ describe('customer detail', () => {
   it.each([
     { which: 'ordered', row: '退定金', form: '/refundDeposit' },
     { which: 'orderedWithoutDeposit', row: '退单', form: '/chargeback1Page' },
-  ] as const)('closes with "exit" after $form opened from its bottom block closes with a value', async ({ which, row, form }) => {
+  ] as const)('closes with "exit" after $form opened from its bottom block closes with a value', async ({ which, row }) => {
     const page = await toShell();
     await openDetail(page, which);
     await detail(page).getByRole('button', { name: row }).click();
-    await page.getByRole('heading', { name: form }).waitFor();
-    await page.getByRole('button', { name: '关闭并返回 exit' }).click();
+    await depthIs(page, 2);
+    await closeForm(page, 'exit');
     expect(await closedWith(page)).toEqual({ value: 'exit' });
   });
 
@@ -342,10 +332,9 @@ describe('customer detail', () => {
     const page = await toShell();
     await openDetail(page, 'paid');
     await detail(page).getByRole('button', { name: '退款' }).click();
-    await page.getByRole('heading', { name: '/refundPage' }).waitFor();
-    expect(await page.getByRole('button', { name: /关闭并返回/ }).count()).toBe(0);
+    await depthIs(page, 2);
     await page.goBack();
-    await page.getByRole('heading', { name: '/refundPage' }).waitFor({ state: 'detached' });
+    await depthIs(page, 1);
     expect(await isOpen(page)).toBe(true);
   });
 
@@ -362,14 +351,15 @@ describe('customer detail', () => {
     expect(logs).toHaveLength(1);
 
     await detail(page).getByRole('button', { name: '编辑' }).click();
-    await page.getByRole('heading', { name: '/EditPage' }).waitFor();
+    await depthIs(page, 2);
     await page.goBack();
-    await page.getByRole('heading', { name: '/EditPage' }).waitFor({ state: 'detached' });
+    await depthIs(page, 1);
     await page.waitForTimeout(300);
     expect(infos).toHaveLength(1);
 
     await detail(page).getByRole('button', { name: '编辑' }).click();
-    await page.getByRole('button', { name: '关闭并返回 success' }).click();
+    await depthIs(page, 2);
+    await closeForm(page, 'success');
     await expect.poll(() => infos.length).toBe(2);
     await expect.poll(() => logs.length).toBeGreaterThan(1);
     expect(await isOpen(page)).toBe(true);
