@@ -73,6 +73,11 @@ vi.mock('../pages/targets/MyScoresPage', () => ({ MyScoresPage: () => <h1>我的
 vi.mock('../pages/member/MemberInfoDetails', () => ({
   MemberInfoDetails: ({ orderId }: { orderId: number | null }) => <h1>会员详情 {String(orderId)}</h1>,
 }));
+vi.mock('../pages/statistics/ChartsPage', () => ({ ChartsPage: () => <h1>销售统计</h1> }));
+vi.mock('../pages/statistics/ChartsPage1', () => ({ ChartsPage1: () => <h1>销售统计1</h1> }));
+vi.mock('../pages/statistics/InfoSourcePage', () => ({ InfoSourcePage: () => <h1>信息来源</h1> }));
+vi.mock('../pages/statistics/AvgAmountTotalPage', () => ({ AvgAmountTotalPage: () => <h1>月均金额</h1> }));
+vi.mock('../pages/statistics/OldCustomerPage', () => ({ OldCustomerPage: () => <h1>老客户</h1> }));
 vi.mock('../pages/web/BrowserPage', () => ({
   BrowserPage: ({ url, title }: { url: string; title: string }) => (
     <h1>
@@ -181,6 +186,11 @@ const screensBuilt: Record<string, string> = {
   '/chargeback1Page': '退单',
   '/Chargeback': '退单',
   '/memberInfoDetails': '会员详情',
+  '/ChartsPage': '销售统计',
+  '/ChartsPage1': '销售统计1',
+  '/InfoSourcePage': '信息来源',
+  '/AvgAmountTotalPage': '月均金额',
+  '/OldCustomerPage': '老客户',
   '/myTargetPage': '我的目标',
   '/myTargetAddPage': '创建 2',
   '/myTargetPersionSelectPage': '选择',
