@@ -206,6 +206,19 @@ describe('readUnlessWritten', () => {
     expect(readUnlessWritten(file, 'a', () => 'again')).toBe('A');
   });
 
+  it('does not keep what a transaction read before it was rolled back', () => {
+    const ask = () => readUnlessWritten(file, 'rolled back', () => (file.prepare('SELECT count(*) AS n FROM notes').get() as { n: number }).n);
+    const before = ask();
+    expect(() =>
+      file.transaction(() => {
+        file.prepare("INSERT INTO notes (text) VALUES ('撤')").run();
+        expect(ask()).toBe(before + 1);
+        throw new Error('rolled back');
+      })(),
+    ).toThrow('rolled back');
+    expect(ask()).toBe(before);
+  });
+
   it('does not keep the answer of a read that itself wrote', () => {
     let reads = 0;
     const ask = () =>

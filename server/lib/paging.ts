@@ -91,6 +91,8 @@ function writeMark(db: Db): string {
  * its key can never answer from before a write.
  */
 export function readUnlessWritten<T>(db: Db, key: string, read: () => T): T {
+  // Inside a transaction the read may see writes a rollback takes back without moving the mark.
+  if (db.inTransaction) return read();
   const mark = writeMark(db);
   let remembered = rememberedOf.get(db);
   if (!remembered || remembered.mark !== mark) {
