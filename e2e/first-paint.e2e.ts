@@ -26,7 +26,8 @@ describe('first paint', () => {
     const colours = await page.evaluate(() => ({
       html: getComputedStyle(document.documentElement).backgroundColor,
       body: getComputedStyle(document.body).backgroundColor,
-      rendered: document.getElementById('root')?.childElementCount ?? 0,
+      // The page's own launch image stands in #root until the app draws over it.
+      rendered: [...(document.getElementById('root')?.children ?? [])].filter((el) => !el.classList.contains('launch-splash')).length,
     }));
     release();
     expect(colours).toEqual({ html: LAUNCH_RED, body: LAUNCH_RED, rendered: 0 });

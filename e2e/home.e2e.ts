@@ -205,7 +205,8 @@ describe('the notices', () => {
     const badgeBefore = Number(await page.getByTestId('message-badge').textContent());
     await page.getByRole('button', { name: '消息' }).click();
     const rows = page.getByRole('button').filter({ has: page.locator('svg') }).filter({ hasText: /\d{4}-\d{2}-\d{2}/ });
-    await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(10);
+    // The first page; the list may already be asking for the next one to fill the screen.
+    await expect.poll(() => rows.count(), { timeout: 10000 }).toBeGreaterThanOrEqual(10);
     await page.screenshot({ path: `${SHOTS}/notices-375x812.png` });
     await page.setViewportSize({ width: 375, height: 480 });
     await page.screenshot({ path: `${SHOTS}/notices-375x480.png` });
