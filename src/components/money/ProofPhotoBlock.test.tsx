@@ -76,7 +76,8 @@ describe('ProofPhotoBlock', () => {
     expect(within(sheet).getByText('拍照')).toBeInTheDocument();
     expect(within(sheet).getByText('从相册选择图片')).toBeInTheDocument();
     fireEvent.click(within(sheet).getByText('取消'));
-    await waitFor(() => expect(screen.queryByText('从相册选择图片')).toBeNull());
+    // The sheet leaves after its closing slide, which a busy machine draws late.
+    await waitFor(() => expect(screen.queryByText('从相册选择图片')).toBeNull(), { timeout: 4000 });
     expect(held.proofs!.tiles).toHaveLength(0);
   });
 });
