@@ -28,13 +28,16 @@ export function MemberListPage({ packageName }: MemberListPageProps) {
 
   const renderRow = useCallback(
     (row: CustomerModel) => (
-      <UserCell
-        variant="member"
-        customerState={row.customerState ?? 0}
-        model={row}
-        transfer={false}
-        onReturn={() => updateRow((r) => r.orderId === row.orderId, markRead)}
-      />
+      // Inset from the screen's edge as the customer tab's rows are.
+      <div style={{ paddingLeft: 10 }}>
+        <UserCell
+          variant="member"
+          customerState={row.customerState ?? 0}
+          model={row}
+          transfer={false}
+          onReturn={() => updateRow((r) => r.orderId === row.orderId, markRead)}
+        />
+      </div>
     ),
     [updateRow],
   );
