@@ -238,13 +238,6 @@ const rightArgument: Record<ArgumentKind, unknown> = {
   text: '12, 13',
 };
 
-const shownArgument: Record<ArgumentKind, string | null> = {
-  none: null,
-  asIs: '参数: {"departmentName":"销售一部"}',
-  map: '参数: {"index":1,"orderId":"A001"}',
-  text: '参数: 12, 13',
-};
-
 function build(name: string, argument: unknown) {
   const route = generateRoute(name, { argument });
   if (route === null) throw new Error(`no route for ${name}`);
@@ -268,17 +261,9 @@ describe('route table', () => {
     const argument = name in ownArgument ? ownArgument[name] : rightArgument[kind];
     render(<Suspense>{build(name, argument)}</Suspense>);
 
-    if (name === '/BrowserPage') {
-      expect(await screen.findByRole('heading')).toHaveTextContent('效果图 https://example.cn/效果图/1');
-    } else if (name in screensBuilt) {
-      expect(await screen.findByRole('heading')).toHaveTextContent(screensBuilt[name]);
-    } else {
-      expect(screen.getByRole('heading')).toHaveTextContent(name);
-      expect(screen.getByText('未完成')).toBeInTheDocument();
-      const shown = shownArgument[kind];
-      if (shown === null) expect(screen.queryByText(/参数/)).not.toBeInTheDocument();
-      else expect(screen.getByText(shown)).toBeInTheDocument();
-    }
+    const shown = name === '/BrowserPage' ? '效果图 https://example.cn/效果图/1' : screensBuilt[name];
+    expect(shown, `${name} needs its screen's heading in the table`).toBeDefined();
+    expect(await screen.findByRole('heading')).toHaveTextContent(shown);
     expect(log).toHaveBeenCalledWith(`build route for ${name}`);
   });
 
@@ -310,12 +295,7 @@ describe('route table', () => {
   it.each(checked)('%s builds without an argument', async (name) => {
     for (const argument of [undefined, null]) {
       const { unmount } = render(<Suspense>{build(name, argument)}</Suspense>);
-      if (name in screensBuilt) {
-        expect(await screen.findByRole('heading')).toHaveTextContent(screensBuilt[name]);
-      } else {
-        expect(screen.getByText('未完成')).toBeInTheDocument();
-        expect(screen.queryByText(/参数/)).not.toBeInTheDocument();
-      }
+      expect(await screen.findByRole('heading')).toHaveTextContent(screensBuilt[name]);
       unmount();
     }
   });

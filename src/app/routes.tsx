@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { debugPrint } from '../core/http/requestLogger';
 import type { RouteSettings, ScreenRoute } from '../core/navigation/navigator';
 import { lazyScreen } from './lazyScreen';
-import { PendingScreen } from './PendingScreen';
 
 /** How a route hands its argument to its screen. */
 export type ArgumentKind = 'none' | 'asIs' | 'map' | 'text';
@@ -219,21 +218,7 @@ const builtRoutes: Record<string, RouteFactory> = {
   '/Chargeback': map((argument) => <ChargebackPage arguments={argument ?? {}} />),
 };
 
-// Routes whose screens are still to be built; each opens PendingScreen until
-// its screen lands and moves up into `builtRoutes`.
-const pendingRoutes: Record<string, ArgumentKind> = {
-};
-
-function pendingRoute(kind: ArgumentKind): RouteFactory {
-  return (name) => {
-    const show = (argument?: unknown) => <PendingScreen routeName={name} argument={argument} />;
-    const byKind: Record<ArgumentKind, RouteFactory> = { none: none(() => show()), asIs: asIs(show), map: map(show), text: text(show) };
-    return byKind[kind](name);
-  };
-}
-
 const routeTable = new Map<string, RouteSpec>();
-for (const [name, kind] of Object.entries(pendingRoutes)) routeTable.set(name, pendingRoute(kind)(name));
 for (const [name, factory] of Object.entries(builtRoutes)) routeTable.set(name, factory(name));
 
 /** Every registered route name. */
