@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, api, openApp, resetSwitches, screenshot, type AppSession, touchPullDown } from './helpers';
+import { api, DEMO_PASSWORD, DEMO_PHONE, logInToShell, openApp, resetSwitches, screenshot, touchPullDown, type AppSession } from './helpers';
 
 // The dev server hands the page the very navigator module the app runs on,
 // so a test can open the detail by name the way a customer row does.
@@ -50,11 +50,7 @@ async function toShell(viewport?: { width: number; height: number }): Promise<Pa
   sessions.push(session);
   const { page } = session;
   if (viewport) await page.setViewportSize(viewport);
-  await page.getByRole('button', { name: '跳过' }).click();
-  await page.getByLabel('手机号码').fill(DEMO_PHONE);
-  await page.getByLabel('密码').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '确定' }).click();
-  await page.getByRole('tab', { name: '客户' }).waitFor({ timeout: 15000 });
+  await logInToShell(page, DEMO_PHONE);
   return page;
 }
 

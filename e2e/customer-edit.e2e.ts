@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, api, openApp, resetSwitches, type AppSession } from './helpers';
+import { api, DEMO_PASSWORD, DEMO_PHONE, logInToShell, openApp, resetSwitches, type AppSession } from './helpers';
 
 const NAVIGATOR_MODULE = '/src/core/navigation/navigator.ts';
 const SHOTS = '/tmp/shots/customerEdit';
@@ -48,11 +48,7 @@ async function toShell(viewport?: { width: number; height: number }): Promise<Pa
   sessions.push(session);
   const { page } = session;
   if (viewport) await page.setViewportSize(viewport);
-  await page.getByRole('button', { name: '跳过' }).click();
-  await page.getByLabel('手机号码').fill(DEMO_PHONE);
-  await page.getByLabel('密码').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '确定' }).click();
-  await page.getByRole('tab', { name: '客户' }).waitFor({ timeout: 15000 });
+  await logInToShell(page, DEMO_PHONE);
   return page;
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, api, openApp, resetSwitches, screenshot, type AppSession } from './helpers';
+import { api, DEMO_PHONE, logInToShell, openApp, resetSwitches, screenshot, type AppSession } from './helpers';
 
 // The dev server hands the page the very navigator module the app runs on,
 // so a test can open a route by name the way a screen does.
@@ -15,11 +15,7 @@ afterEach(async () => {
 });
 
 async function toShell(page: Page) {
-  await page.getByRole('button', { name: '跳过' }).click();
-  await page.getByLabel('手机号码').fill(DEMO_PHONE);
-  await page.getByLabel('密码').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '确定' }).click();
-  await page.getByRole('tab', { name: '客户' }).waitFor({ timeout: 15000 });
+  await logInToShell(page, DEMO_PHONE);
 }
 
 // Code for the page is passed as text: the test runner rewrites dynamic

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { api, DEMO_PASSWORD, openApp, resetSwitches, screenshot, type AppSession } from './helpers';
+import { api, DEMO_PASSWORD, logInToShell, openApp, resetSwitches, screenshot, type AppSession } from './helpers';
 
 // 王磊, a guide who follows up customers of his own.
 const GUIDE_PHONE = '13800138001';
@@ -53,11 +53,7 @@ async function signedIn(viewport = { width: 375, height: 812 }) {
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.endsWith(SAVE_PATH)) saves.push(request.postDataJSON() as Record<string, unknown>);
   });
-  await page.getByRole('button', { name: '跳过' }).click();
-  await page.getByLabel('手机号码').fill(GUIDE_PHONE);
-  await page.getByLabel('密码').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '确定' }).click();
-  await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 15000 });
+  await logInToShell(page, GUIDE_PHONE);
   return { page, saves };
 }
 

@@ -188,3 +188,12 @@ export async function touchPullDown(page: Page, box: { x: number; y: number; wid
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** From the launch screen through the login form to the tab shell. */
+export async function logInToShell(page: Page, phone: string = DEMO_PHONE): Promise<void> {
+  await page.getByRole('button', { name: '跳过' }).click();
+  await page.getByLabel('手机号码').fill(phone);
+  await page.getByLabel('密码').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 15000 });
+}

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, openApp, resetSwitches, screenshot, touchPullDown, type AppSession } from './helpers';
+import { DEMO_PHONE, logInToShell, openApp, resetSwitches, screenshot, touchPullDown, type AppSession } from './helpers';
 
 const GUIDE_PHONE = '13800138001';
 const PACKAGE = '悦享家会员套餐';
@@ -45,11 +45,7 @@ async function memberScreen(phone: string, viewport?: { width: number; height: n
       calls.push({ body, list: [] });
     }
   });
-  await page.getByRole('button', { name: '跳过' }).click();
-  await page.getByLabel('手机号码').fill(phone);
-  await page.getByLabel('密码').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '确定' }).click();
-  await page.getByRole('tab', { name: '客户' }).waitFor({ timeout: 15000 });
+  await logInToShell(page, phone);
   await pushNamed(page, '/memberPage');
   await topScreen(page).getByText(PACKAGE, { exact: true }).waitFor({ timeout: 15000 });
   return { page, calls, infos };

@@ -6,7 +6,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../server/testSupport';
 import { launchChromium } from './browser';
-import { DEMO_PASSWORD, DEMO_PHONE, freePort, proxyTo } from './helpers';
+import { DEMO_PHONE, freePort, logInToShell, proxyTo } from './helpers';
 
 // The shipped build carries a content security policy; the app must run
 // under it from launch to the tab shell.
@@ -68,11 +68,7 @@ describe('the production build', () => {
         document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
       });
       await page.goto(appUrl);
-      await page.getByRole('button', { name: '跳过' }).click();
-      await page.getByLabel('手机号码').fill(DEMO_PHONE);
-      await page.getByLabel('密码').fill(DEMO_PASSWORD);
-      await page.getByRole('button', { name: '确定' }).click();
-      await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 15000 });
+      await logInToShell(page, DEMO_PHONE);
       await page.getByRole('tab', { name: '客户' }).click();
       await page.waitForTimeout(1000);
       const violations = await page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations);

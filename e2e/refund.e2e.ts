@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, api, closeBrowser, openApp, resetSwitches, standInServer, type AppSession } from './helpers';
+import { api, closeBrowser, DEMO_PASSWORD, DEMO_PHONE, logInToShell, openApp, resetSwitches, standInServer, type AppSession } from './helpers';
 
 const NAVIGATOR_MODULE = '/src/core/navigation/navigator.ts';
 const SHOTS = '/tmp/shots/refund';
@@ -66,11 +66,7 @@ async function toShell(phone = DEMO_PHONE, viewport?: { width: number; height: n
   sessions.push(session);
   const { page } = session;
   if (viewport) await page.setViewportSize(viewport);
-  await page.getByRole('button', { name: '跳过' }).click();
-  await page.getByLabel('手机号码').fill(phone);
-  await page.getByLabel('密码').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '确定' }).click();
-  await page.getByRole('tab', { name: '客户' }).waitFor({ timeout: 15000 });
+  await logInToShell(page, phone);
   return page;
 }
 

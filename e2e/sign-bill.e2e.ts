@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, api, closeBrowser, openApp, resetSwitches, type AppSession } from './helpers';
+import { api, closeBrowser, DEMO_PASSWORD, DEMO_PHONE, logInToShell, openApp, resetSwitches, type AppSession } from './helpers';
 
 const NAVIGATOR_MODULE = '/src/core/navigation/navigator.ts';
 const SHOTS = '/tmp/shots/signBill';
@@ -50,11 +50,7 @@ async function toShell(): Promise<Page> {
   const session = await openApp();
   sessions.push(session);
   const { page } = session;
-  await page.getByRole('button', { name: '跳过' }).click();
-  await page.getByLabel('手机号码').fill(DEMO_PHONE);
-  await page.getByLabel('密码').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '确定' }).click();
-  await page.getByRole('tab', { name: '客户' }).waitFor({ timeout: 15000 });
+  await logInToShell(page, DEMO_PHONE);
   return page;
 }
 

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, openApp, standInServer, touchPullDown, type AppSession } from './helpers';
+import { DEMO_PHONE, logInToShell, openApp, standInServer, touchPullDown, type AppSession } from './helpers';
 
 const NAVIGATOR_MODULE = '/src/core/navigation/navigator.ts';
 const SHOTS = '/tmp/shots/data';
@@ -36,11 +36,7 @@ async function open(route: string, argument?: Record<string, unknown>): Promise<
   sessions.push(session);
   const { page } = session;
   const posts = recordPosts(page);
-  await page.getByRole('button', { name: '跳过' }).click();
-  await page.getByLabel('手机号码').fill(DEMO_PHONE);
-  await page.getByLabel('密码').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '确定' }).click();
-  await page.getByRole('tab', { name: '数据' }).waitFor({ timeout: 15000 });
+  await logInToShell(page, DEMO_PHONE);
   await page.evaluate(`(async () => {
     const { navigator } = await import('${NAVIGATOR_MODULE}');
     void navigator.pushNamed('${route}', ${JSON.stringify(argument ?? null)});

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { api, DEMO_PASSWORD, DEMO_PHONE, openApp, resetSwitches, screenshot, type AppSession } from './helpers';
+import { api, DEMO_PASSWORD, DEMO_PHONE, logInToShell, openApp, resetSwitches, screenshot, type AppSession } from './helpers';
 
 // 陈静, store manager of 上海徐汇店: twelve running targets and the store's competitions.
 const NAVIGATOR_MODULE = '/src/core/navigation/navigator.ts';
@@ -31,11 +31,7 @@ async function signedIn(phone = DEMO_PHONE) {
     const path = new URL(request.url()).pathname.replace(/^\/api/, '');
     if (/^\/(target|pk|integral|department)\//.test(path)) posted.push({ path, body: (request.postDataJSON() ?? {}) as Record<string, unknown> });
   });
-  await page.getByRole('button', { name: '跳过' }).click();
-  await page.getByLabel('手机号码').fill(phone);
-  await page.getByLabel('密码').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '确定' }).click();
-  await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 15000 });
+  await logInToShell(page, phone);
   return { page, posted };
 }
 
