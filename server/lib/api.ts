@@ -7,6 +7,7 @@ import type { Clock } from './clock.ts';
 import type { LoginThrottle } from './loginThrottle.ts';
 import { okEnvelope } from './envelope.ts';
 import { readBody, type JsonObject } from './input.ts';
+import { rememberedText } from './paging.ts';
 import type { SwitchBoard } from './testSwitches.ts';
 
 export type ServerDeps = {
@@ -48,9 +49,14 @@ export function apiPost(app: FastifyInstance, path: string, handler: (ctx: ApiCo
     // The auth hook has already refused requests without a login.
     if (!actor) throw new Error(`no login on ${path}`);
     const result = await handler({ body: readBody(request.body), actor, request, reply });
+    // The same bytes and type a returned envelope gets, written once for an answer kept in memory.
+    const text = rememberedText(result, (answer) => JSON.stringify(okEnvelope(answer)));
+    if (text !== null) return reply.type(JSON_TYPE).send(text);
     return okEnvelope(result);
   });
 }
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** A call without login. */
 export function publicPost(app: FastifyInstance, path: string, handler: (ctx: PublicApiContext) => unknown): void {

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../db/schema.ts';
 import { ApiError } from './envelope.ts';
 import { readPaging } from './input.ts';
-import { pagedQuery, prepared, readUnlessWritten, type SortChoice } from './paging.ts';
+import { pagedQuery, prepared, readUnlessWritten, rememberedText, type SortChoice } from './paging.ts';
 
 // 23 customers in two cities; scores repeat, so only the key keeps pages apart.
 let db: Db;
@@ -228,5 +228,56 @@ describe('readUnlessWritten', () => {
         return reads;
       });
     expect([ask(), ask()]).toEqual([1, 2]);
+  });
+
+  it('freezes a remembered answer to its depths, so no caller can change what the next one gets', () => {
+    const answer = readUnlessWritten(file, 'frozen', () => ({ total: 1, list: [{ name: '王磊', tags: ['新客'] }] }));
+    expect(() => answer.list.push({ name: '外', tags: [] })).toThrow(TypeError);
+    expect(() => answer.list[0].tags.push('改')).toThrow(TypeError);
+    expect(() => {
+      answer.list[0].name = '改';
+    }).toThrow(TypeError);
+    expect(readUnlessWritten(file, 'frozen', () => null)).toEqual({ total: 1, list: [{ name: '王磊', tags: ['新客'] }] });
+  });
+});
+
+describe('rememberedText', () => {
+  let file: Db;
+  let dir: string;
+
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'paging-text-'));
+    file = new Database(join(dir, 'text.sqlite'));
+    file.exec("CREATE TABLE notes (text TEXT NOT NULL); INSERT INTO notes VALUES ('一')");
+  });
+
+  afterAll(() => {
+    file.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const notes = () => readUnlessWritten(file, 'notes', () => ({ list: file.prepare('SELECT text FROM notes').all() }));
+
+  it.each<{ name: string; value: () => unknown }>([
+    { name: 'a fresh object', value: () => ({ list: [{ text: '一' }] }) },
+    { name: 'a copy of a remembered answer', value: () => ({ ...notes() }) },
+    { name: 'a text', value: () => '一' },
+    { name: 'null', value: () => null },
+  ])('makes no text for $name', ({ value }) => {
+    expect(rememberedText(value(), JSON.stringify)).toBeNull();
+  });
+
+  it('writes the text of a remembered answer once, and afresh for the answer read after a write', () => {
+    let writes = 0;
+    const write = (answer: unknown) => {
+      writes++;
+      return JSON.stringify(answer);
+    };
+    expect(rememberedText(notes(), write)).toBe('{"list":[{"text":"一"}]}');
+    expect(rememberedText(notes(), write)).toBe('{"list":[{"text":"一"}]}');
+    expect(writes).toBe(1);
+    file.prepare("INSERT INTO notes VALUES ('二')").run();
+    expect(rememberedText(notes(), write)).toBe('{"list":[{"text":"一"},{"text":"二"}]}');
+    expect(writes).toBe(2);
   });
 });

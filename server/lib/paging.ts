@@ -104,6 +104,32 @@ export function readUnlessWritten<T>(db: Db, key: string, read: () => T): T {
   // The read itself may write (a sweep, a mark): then it is not kept.
   if (writeMark(db) !== mark) return answer;
   if (remembered.answers.size >= REMEMBERED_CAP) remembered.answers.delete(remembered.answers.keys().next().value as string);
-  remembered.answers.set(key, answer);
+  remembered.answers.set(key, deepFreeze(answer));
   return answer;
+}
+
+// A remembered answer is handed to every later caller, so none may change it.
+function deepFreeze<T>(value: T): T {
+  if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return value;
+  Object.freeze(value);
+  for (const inner of Object.values(value)) deepFreeze(inner);
+  frozenAnswers.add(value);
+  return value;
+}
+
+const frozenAnswers = new WeakSet<object>();
+const textOf = new WeakMap<object, string>();
+
+/**
+ * The text `write` makes of a remembered answer, made once per answer; null for
+ * any other value. A remembered answer is frozen, so its text never goes stale.
+ */
+export function rememberedText(answer: unknown, write: (answer: unknown) => string): string | null {
+  if (typeof answer !== 'object' || answer === null || !frozenAnswers.has(answer)) return null;
+  let text = textOf.get(answer);
+  if (text === undefined) {
+    text = write(answer);
+    textOf.set(answer, text);
+  }
+  return text;
 }
