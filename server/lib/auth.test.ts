@@ -1,4 +1,5 @@
 // @vitest-environment node
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -182,5 +183,61 @@ describe('a role and a department go together', () => {
     const [pudong] = server.query<{ id: number }>('SELECT id FROM orders WHERE department_id = 112 AND customer_state = 0 ORDER BY id LIMIT 1');
     expect((await server.post('/sys/callPhoneRecord', { orderId: pudong.id }, { token, roleId: '4', departmentId: '112' })).code).toBe('0');
     expect((await server.post('/sys/callPhoneRecord', { orderId: pudong.id }, { token, roleId: '5', departmentId: '111' })).code).toBe('1003');
+  });
+});
+
+describe('a login read again while nothing was written', () => {
+  /** Writes to the server's database through a connection of its own, as another process would. */
+  function write(sql: string, ...params: (string | number)[]): void {
+    const writer = new Database(join(server.dataDir, 'standin.sqlite'));
+    try {
+      writer.prepare(sql).run(...params);
+    } finally {
+      writer.close();
+    }
+  }
+
+  it.each<{ name: string; phone: string; headers: Record<string, string>; change: string; code: string }>([
+    { name: 'the user is disabled', phone: '13800138003', headers: {}, change: "UPDATE users SET status = 0 WHERE phone = '13800138003'", code: '1002' },
+    { name: 'the login is deleted', phone: '13800138002', headers: {}, change: "DELETE FROM tokens WHERE user_id = (SELECT id FROM users WHERE phone = '13800138002')", code: '1002' },
+    {
+      name: 'the acting role is taken away',
+      phone: '13800138015',
+      headers: { roleId: '5', departmentId: '111' },
+      change: "DELETE FROM user_roles WHERE role_id = 5 AND user_id = (SELECT id FROM users WHERE phone = '13800138015')",
+      code: '1003',
+    },
+  ])('is refused on the very next call once $name', async ({ phone, headers, change, code }) => {
+    const token = await server.login(phone);
+    for (let i = 0; i < 2; i++) expect((await server.post(PROTECTED, {}, { token, ...headers })).code).toBe('0');
+    write(change);
+    expect((await server.post(PROTECTED, {}, { token, ...headers })).code).toBe(code);
+  });
+
+  it('acts under the headers of each call, whatever the same login asked before', async () => {
+    const token = await server.login('13800138001');
+    const asks: { headers: Record<string, string>; code: string }[] = [
+      { headers: {}, code: '0' },
+      { headers: { roleId: '4' }, code: '1003' },
+      { headers: { departmentId: '112' }, code: '1003' },
+      { headers: { merchantGroupCode: 'MG02' }, code: '1003' },
+      { headers: { roleId: '5', departmentId: '111', merchantGroupCode: 'MG01' }, code: '0' },
+    ];
+    for (const round of [1, 2]) {
+      for (const ask of asks) expect([round, ask.headers, (await server.post(PROTECTED, {}, { token, ...ask.headers })).code]).toEqual([round, ask.headers, ask.code]);
+    }
+  });
+
+  it('answers a login that ran out as ended, before any refusal of its headers', async () => {
+    let offset = 0;
+    const aging = await startTestServer({ clock: { now: () => Date.now() + offset, sleep: async () => {} } });
+    try {
+      const token = await aging.login('13800138001');
+      expect((await aging.post(PROTECTED, {}, { token, roleId: '4' })).code).toBe('1003');
+      offset = TOKEN_LIFETIME_MS + 60000;
+      expect((await aging.post(PROTECTED, {}, { token, roleId: '4' })).code).toBe('1002');
+    } finally {
+      await aging.close();
+    }
   });
 });

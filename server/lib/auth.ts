@@ -6,6 +6,7 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/schema.ts';
 import { ApiError, FailCode, LOGIN_EXPIRED_TEXT } from './envelope.ts';
 import { formatDateTime } from './time.ts';
+import { readUnlessWritten } from './paging.ts';
 import { inTransaction } from './transaction.ts';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
@@ -160,14 +161,35 @@ export function authenticate(db: Db, headers: IncomingHttpHeaders, now = Date.no
   const token = headerText(headers, 'token');
   if (token === '' || token.length > 200) throw new ApiError(FailCode.loginExpired, LOGIN_EXPIRED_TEXT);
   const tokenHash = hashToken(token);
-  const s = statements(db);
-  const user = s.login.get(tokenHash);
-  if (!user || user.status !== 1) throw new ApiError(FailCode.loginExpired, LOGIN_EXPIRED_TEXT);
-  if (user.expires_at < now) {
+  const asked = ACTING_HEADERS.map((name) => headerText(headers, name));
+  // Everything the login depends on but the clock is the database and these headers.
+  const login = readUnlessWritten(db, JSON.stringify(['login', tokenHash, asked]), () => readLogin(db, headers, tokenHash));
+  if (login.expiresAt < now) {
     revokeToken(db, tokenHash);
     throw new ApiError(FailCode.loginExpired, LOGIN_EXPIRED_TEXT);
   }
+  if (login.refusal) throw new ApiError(login.refusal.code, login.refusal.description);
+  return login.actor;
+}
 
+const ACTING_HEADERS = ['roleid', 'departmentid', 'merchantgroupcode'];
+
+type Login = { expiresAt: number; actor: Actor; refusal: null } | { expiresAt: number; actor: null; refusal: { code: string; description: string } };
+
+/** The live login behind a token hash, acting as the headers ask; its expiry is the caller's to check. */
+function readLogin(db: Db, headers: IncomingHttpHeaders, tokenHash: string): Login {
+  const s = statements(db);
+  const user = s.login.get(tokenHash);
+  if (!user || user.status !== 1) throw new ApiError(FailCode.loginExpired, LOGIN_EXPIRED_TEXT);
+  try {
+    return { expiresAt: user.expires_at, actor: actingActor(s, headers, user, tokenHash), refusal: null };
+  } catch (err) {
+    if (!(err instanceof ApiError)) throw err;
+    return { expiresAt: user.expires_at, actor: null, refusal: { code: err.code, description: err.description } };
+  }
+}
+
+function actingActor(s: Statements, headers: IncomingHttpHeaders, user: LoginRow, tokenHash: string): Actor {
   // A role is held in a department (the login's own role in its own department counts),
   // and may be used there and in every department below it, nowhere else.
   const held = [{ role_id: user.role_id, department_id: user.department_id }, ...s.held.all(user.id)];
