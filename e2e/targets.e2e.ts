@@ -116,7 +116,8 @@ describe('the target form', () => {
     await submit.click();
     await page.getByText('数据请填写完整').waitFor();
     await page.getByLabel('目标标题').fill('   ');
-    await page.waitForTimeout(2100);
+    // The first toast goes before the second one is looked for.
+    await page.getByText('数据请填写完整').waitFor({ state: 'detached', timeout: 5000 });
     await submit.click();
     await page.getByText('数据请填写完整').waitFor();
 
@@ -134,7 +135,7 @@ describe('the target form', () => {
     await screenshot(page, 'targets-picker');
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByRole('button', { name: /指派人\s*陈静/ }).waitFor();
-    await page.waitForTimeout(2100);
+    await page.getByText('数据请填写完整').waitFor({ state: 'detached', timeout: 5000 });
     await submit.click();
     await page.getByText('填写的数量不为数字请从新填写').waitFor();
 
