@@ -71,9 +71,7 @@ export function MyRoleSwitchPage() {
                     role="listitem"
                     className="role-row role-row-tick"
                     style={{ width: 'calc(100% - 30px)', padding: 0 }}
-                    onClick={() => {
-                      select(index);
-                                    }}
+                    onClick={() => select(index)}
                   >
                     <span className="role-row-label">{`${row.departmentName ?? ''}-${row.roleName ?? ''}`}</span>
                     <Tick selected={row.selected === true} color="#757575" />

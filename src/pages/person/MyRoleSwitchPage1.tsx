@@ -62,8 +62,6 @@ export function MyRoleSwitchPage1() {
     setListed({ departmentId: row.departmentId ?? 0, merchantGroupCode: row.merchantGroupCode ?? '' });
   }
 
-
-
   function select(index: number) {
     setRows((current) => {
       selectOnly(current, index);
