@@ -28,34 +28,43 @@ function one(sql: string, ...params: (string | number)[]): number {
   return server.query<{ n: number }>(sql, ...params)[0].n;
 }
 
-const STORE_ORDERS = "FROM orders o WHERE o.is_delete = 0 AND o.customer_state <> 3 AND o.department_id = ?";
+type Counts = Record<string, number>;
+const SOURCES = [
+  { key: 'doorInsertTotal', source: 2 },
+  { key: 'oldUserTotal', source: 3 },
+  { key: 'internetTotal', source: 4 },
+];
+
+/** What a source's 跟进中, 已定单, 已回款 and 未转导购 lists hold together, as the list route answers. */
+async function listedTotal(who: string, source: number): Promise<number> {
+  let sum = 0;
+  for (const customerState of [0, 1, 2, 5]) {
+    const reply = await server.post('/customer/list', { customerState, pageNum: 1, pageSize: 1, customerSourceIds: [source] }, as(who));
+    // Guides have no 未转导购 list: it is refused, and holds nothing for them.
+    if (reply.code !== '0' && customerState === 5) continue;
+    expect(reply.code).toBe('0');
+    sum += (reply.result as { total: number }).total;
+  }
+  return sum;
+}
 
 describe('/customerCount/umsCustomerCount', () => {
-  it("counts the store manager's store customers per source group", async () => {
-    const counts = await ok<Record<string, number>>('/customerCount/umsCustomerCount', {}, 'manager');
-    const of = (source: number) => one(`SELECT count(*) AS n ${STORE_ORDERS} AND o.customer_source_top_id = ?`, 111, source);
-    expect(counts).toEqual({ doorInsertTotal: of(2), internetTotal: of(4), oldUserTotal: of(3) });
+  it.each(['manager', 'guide', 'pudong'])("each counter of %s equals what that source's lists hold", async (who) => {
+    const counts = await ok<Counts>('/customerCount/umsCustomerCount', {}, who);
+    const listed: Counts = {};
+    for (const { key, source } of SOURCES) listed[key] = await listedTotal(who, source);
+    expect(counts).toEqual(listed);
     expect(counts.doorInsertTotal).toBeGreaterThan(0);
-    expect(counts.internetTotal).toBeGreaterThan(0);
   });
 
-  it('counts only the guide his own customers, and another store only its own', async () => {
-    const guide = await ok<Record<string, number>>('/customerCount/umsCustomerCount', {}, 'guide');
-    expect(guide.doorInsertTotal).toBe(
-      one('SELECT count(*) AS n FROM orders WHERE is_delete = 0 AND owner_user_id = 2 AND customer_state IN (0, 1, 2) AND customer_source_top_id = 2') +
-        one("SELECT count(*) AS n FROM orders WHERE is_delete = 0 AND customer_state = 4 AND department_id = 111 AND customer_source_top_id = 2"),
-    );
-    const pudong = await ok<Record<string, number>>('/customerCount/umsCustomerCount', {}, 'pudong');
-    expect(pudong.doorInsertTotal).toBe(one(`SELECT count(*) AS n ${STORE_ORDERS} AND o.customer_source_top_id = 2`, 112));
-  });
   it('follows the records: a customer claimed from the pool adds one to its source', async () => {
     const pool = server.query<{ id: number; source: number }>(
       "SELECT id, customer_source_top_id AS source FROM orders WHERE customer_state = 3 AND merchant_group_code = 'MG01' AND is_delete = 0 ORDER BY id LIMIT 1",
     )[0];
     const key = { 2: 'doorInsertTotal', 3: 'oldUserTotal', 4: 'internetTotal' }[pool.source] as string;
-    const before = await ok<Record<string, number>>('/customerCount/umsCustomerCount', {}, 'guide');
+    const before = await ok<Counts>('/customerCount/umsCustomerCount', {}, 'guide');
     await ok('/customer/claim', { orderId: pool.id }, 'guide');
-    const after = await ok<Record<string, number>>('/customerCount/umsCustomerCount', {}, 'guide');
+    const after = await ok<Counts>('/customerCount/umsCustomerCount', {}, 'guide');
     expect(after[key]).toBe(before[key] + 1);
   });
 });

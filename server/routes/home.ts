@@ -21,11 +21,11 @@ export type DateType = (typeof DATE_TYPES)[number];
 
 export type CustomerCounts = { doorInsertTotal: number; internetTotal: number; oldUserTotal: number };
 
-/** The actor's customers (the grab pool left out) counted per source group. */
+/** The actor's customers counted per source group: the states its lists show (neither the pool nor lost ones). */
 export function customerCounts(db: Db, actor: Actor): CustomerCounts {
   const scope = orderScope(actor);
   const rows = db
-    .prepare(`SELECT o.customer_source_top_id AS source, count(*) AS n FROM orders o WHERE ${scope.sql} AND o.customer_state <> 3 GROUP BY o.customer_source_top_id`)
+    .prepare(`SELECT o.customer_source_top_id AS source, count(*) AS n FROM orders o WHERE ${scope.sql} AND o.customer_state IN (0, 1, 2, 5) GROUP BY o.customer_source_top_id`)
     .all(...scope.params) as { source: number; n: number }[];
   const of = (source: number) => rows.find((r) => r.source === source)?.n ?? 0;
   return { doorInsertTotal: of(SOURCE_DOOR_INSERT), internetTotal: of(SOURCE_INTERNET), oldUserTotal: of(SOURCE_OLD_USER) };
