@@ -11,7 +11,7 @@ export type Db = Database.Database;
  * is rebuilt. Raised when the tables or the seed change, so a kept folder never
  * misses rows a newer seed adds.
  */
-export const SCHEMA_VERSION = 15;
+export const SCHEMA_VERSION = 16;
 
 const DB_FILE = 'standin.sqlite';
 
@@ -143,7 +143,7 @@ CREATE TABLE IF NOT EXISTS dict_entries (
 );
 CREATE INDEX IF NOT EXISTS dict_entries_type ON dict_entries(dict_type_id);
 
--- Customer sources: three groups (2 门店录入, 3 老客维护, 4 总部分配) with their sources.
+-- Customer sources: groups (2 门店录入, 3 老客维护, 4 总部分配, ...) with their sources.
 CREATE TABLE IF NOT EXISTS customer_sources (
   id INTEGER PRIMARY KEY,
   parent_id INTEGER NOT NULL DEFAULT 0,

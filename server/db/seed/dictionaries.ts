@@ -52,6 +52,18 @@ const SOURCES: [number, number, string][] = [
   [401, 4, '线上推广'],
   [402, 4, '电话邀约'],
   [403, 4, '网络团购'],
+  // Groups the add-customer picker hides (by name, or for having no sources) around a second one it offers.
+  [5, 0, '电商分配'],
+  [501, 5, '天猫旗舰店'],
+  [502, 5, '京东旗舰店'],
+  [6, 0, '一户一本'],
+  [601, 6, '楼盘登记'],
+  [602, 6, '物业推荐'],
+  [8, 0, '活动报名'],
+  [7, 0, '渠道合作'],
+  [701, 7, '设计师推荐'],
+  [702, 7, '装修公司推荐'],
+  [703, 7, '建材市场'],
 ];
 
 export const PACKAGES: [number, string, string][] = [
