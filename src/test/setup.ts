@@ -1,5 +1,13 @@
 import '@testing-library/jest-dom/vitest';
 
+// antd-mobile animates through its own copy of react-spring; this turns that
+// copy's animations off, so a closed dialog, sheet or drawer leaves at once.
+// (Server tests run under node, where antd-mobile cannot load.)
+if (typeof window !== 'undefined') {
+  const { reduceMotion } = await import('antd-mobile');
+  reduceMotion();
+}
+
 // jsdom lays nothing out and has no scrollIntoView; antd-mobile's calendar
 // calls it in an animation frame that may come after its test has ended.
 if (typeof Element !== 'undefined') Element.prototype.scrollIntoView ??= () => undefined;

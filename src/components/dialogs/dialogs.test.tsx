@@ -6,14 +6,12 @@ import { TextDialog } from './TextDialog';
 
 beforeAll(installAntdRender);
 
-// The dialogs' entry animation never finishes in jsdom, which leaves
-// pointer-events off; the check is not what these tests are about.
 let user: UserEvent;
 beforeEach(() => {
-  user = userEvent.setup({ pointerEventsCheck: 0 });
+  user = userEvent.setup();
 });
 afterEach(async () => {
-  await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull(), { timeout: 10000 });
+  await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull());
 });
 
 async function open(show: () => Promise<void>) {
@@ -99,6 +97,7 @@ describe('CumDialog', () => {
     expect(screen.getByText('请输入完整信息')).toBeInTheDocument();
     await user.click(screen.getAllByText(button).at(-1)!);
     await closed;
+    await waitFor(() => expect(screen.queryByText('请输入完整信息')).toBeNull());
     expect(onConfirm).toHaveBeenCalledTimes(runs);
   });
 });
