@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataMenuEvent, EventMessage, EventOpenCustomer, eventBus } from '../core/events/eventBus';
 import { backDesktop } from '../core/platform/backDesktop';
@@ -51,11 +50,6 @@ vi.mock('../pages/customer/NewCustomerPage', async () => {
     },
   };
 });
-// The drawer without its sliding animation, which does not run reliably in jsdom.
-vi.mock('antd-mobile', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('antd-mobile')>()),
-  Popup: ({ visible, children }: { visible: boolean; children: ReactNode }) => (visible ? <div>{children}</div> : null),
-}));
 vi.mock('../pages/customer/FilterDrawer', () => ({
   FilterDrawer: ({ onClose }: { onClose: () => void }) => <button onClick={onClose}>查询</button>,
 }));
@@ -251,7 +245,7 @@ describe('MyTabs', () => {
     await act(async () => {
       await navigator.handleBack();
     });
-    expect(screen.queryByRole('complementary', { name: 'daa' })).not.toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('complementary', { name: 'daa' })).not.toBeInTheDocument());
     expect(backDesktop).not.toHaveBeenCalled();
 
     await act(async () => {
