@@ -5,13 +5,16 @@ import touxiang from './images/touxiang.svg';
 
 type LoadState = { url: string; state: 'loading' | 'loaded' | 'failed' };
 
-/** Tracks one address's load; a new address starts loading again. */
+/**
+ * Tracks one address's load; a new address starts loading again. A failed
+ * address stays failed: the built-in picture shown in its place fires its own load.
+ */
 function useLoadState(url: string) {
   const [shown, setShown] = useState<LoadState>({ url, state: 'loading' });
   const state = shown.url === url ? shown.state : 'loading';
   return {
     state,
-    loaded: () => setShown({ url, state: 'loaded' }),
+    loaded: () => setShown((last) => (last.url === url && last.state === 'failed' ? last : { url, state: 'loaded' })),
     failed: () => setShown({ url, state: 'failed' }),
   };
 }
