@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Error1Widget } from '../../components/state/Error1Widget';
+import type { RecordView } from '../../components/state/useRecordLoad';
 import { LoadingWidget } from '../../components/placeholders/LoadingWidget';
 import { XjBUtton } from '../../components/buttons/PublicView';
 import { brandColor } from '../../styles/ProductFonts';
-import type { CardState } from './usePeriodCard';
 
 export const AXIS_GREY = '#999999';
 
@@ -17,9 +17,9 @@ export function CardBox({ children, label }: { children: ReactNode; label: strin
 }
 
 /** The card's loading or error view, or the chart. */
-export function CardBody<T>({ state, chart }: { state: CardState<T>; chart: (value: T) => ReactNode }) {
-  if (state.kind === 'loading') return <LoadingWidget />;
-  if (state.kind === 'error') return <Error1Widget message={state.message || undefined} />;
+export function CardBody<T>({ state, chart }: { state: RecordView<T>; chart: (value: T) => ReactNode }) {
+  if (state.kind === 'loading' || state.kind === 'idle') return <LoadingWidget />;
+  if (state.kind === 'error') return <Error1Widget message={state.error.message || undefined} />;
   return <>{chart(state.value)}</>;
 }
 

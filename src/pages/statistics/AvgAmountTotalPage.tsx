@@ -55,7 +55,7 @@ function YearTitleView({ onPicked }: { onPicked: (range: [string, string]) => vo
 
 /** The average amount month by month for one of the last five years. */
 export function AvgAmountTotalPage() {
-  const { state, update } = usePeriodQuery<MonthlyAverage[]>(() => ({}), (body, signal) => postMonthlyAverages(body, signal), { first: 'loading', spinnerOnReload: true, hearsPeriod: false });
+  const { state, update } = usePeriodQuery<MonthlyAverage[]>({}, (body, signal) => postMonthlyAverages(body, signal), { spinnerOnReload: true, hearsPeriod: false });
   return (
     <StatisticsScaffold title="数据" header={<YearTitleView onPicked={([startTime, endTime]) => update({ startTime, endTime })} />}>
       {state.kind === 'loading' || state.kind === 'idle' ? (

@@ -32,7 +32,7 @@ export function BackGroundWidget() {
 /** How the customer information of a period divides over its sources. */
 export function InfoSourcePage({ arguments: argument }: InfoSourcePageProps) {
   const title = typeof argument?.title === 'string' ? argument.title : '';
-  const { state, reload } = usePeriodQuery<CustomerStateModel[]>(() => ({ type: argument?.type }), (body, signal) => postBuckets(statisticsPaths.informationSource, body, signal), { first: 'loading', spinnerOnReload: false });
+  const { state, reload } = usePeriodQuery<CustomerStateModel[]>({ type: argument?.type }, (body, signal) => postBuckets(statisticsPaths.informationSource, body, signal), { spinnerOnReload: false });
 
   let content;
   if (state.kind === 'loading' || state.kind === 'idle') content = <LoadingWidget />;

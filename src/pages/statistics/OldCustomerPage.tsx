@@ -15,7 +15,7 @@ const ROWS: [label: string, key: keyof Pick<InformationSourceOldCustomerModel, '
 
 /** The old-customer work of a period: leads, orders and drawings. */
 export function OldCustomerPage() {
-  const { state } = usePeriodQuery<InformationSourceOldCustomerModel>(() => ({}), (body, signal) => postOldCustomerFigures(body, signal), { first: 'idle', spinnerOnReload: false });
+  const { state } = usePeriodQuery<InformationSourceOldCustomerModel>({}, (body, signal) => postOldCustomerFigures(body, signal), { spinnerOnReload: false });
   return (
     <StatisticsScaffold title="老客维护">
       {state.kind === 'error' && (

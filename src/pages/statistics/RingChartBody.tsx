@@ -22,7 +22,7 @@ export type RingChartBodyProps = {
 
 /** A ring of one reply's shares with a legend row per share. */
 export function RingChartBody({ path, initialBody, centreTitle, value, paletteSize, spinnerOnReload, compactLegend = false }: RingChartBodyProps) {
-  const { state } = usePeriodQuery<CustomerStateModel[]>(() => ({ ...initialBody }), (body, signal) => postBuckets(path, body, signal), { first: 'loading', spinnerOnReload });
+  const { state } = usePeriodQuery<CustomerStateModel[]>({ ...initialBody }, (body, signal) => postBuckets(path, body, signal), { spinnerOnReload });
   if (state.kind === 'loading' || state.kind === 'idle') return <div style={{ height: 200 }}><LoadingWidget /></div>;
   if (state.kind === 'error') return <div style={{ height: 300 }}><Error1Widget /></div>;
   if (state.value.length === 0) return <EmptyWidget />;

@@ -1,15 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRecordLoad, type RecordCall } from '../../components/state/useRecordLoad';
 import { DateShowToDadaPageDetail, type QueryMap } from '../../core/events/eventBus';
 import { useEvent } from '../../core/events/useEvent';
-import type { Outcome } from '../../core/http/calls';
-import { unknownError } from '../../core/http/ErrorEntity';
 import { debugPrint } from '../../core/http/requestLogger';
 
-export type QueryState<T> = { kind: 'idle' } | { kind: 'loading' } | { kind: 'error' } | { kind: 'content'; value: T };
-
 export type PeriodQueryOptions = {
-  /** The state shown while the first reply is awaited. */
-  first: 'idle' | 'loading';
   /** Whether a reload puts the spinner up at once or keeps what is shown until its reply. */
   spinnerOnReload: boolean;
   /** Whether the shared period header's picks reach this page (default yes). */
@@ -18,50 +12,17 @@ export type PeriodQueryOptions = {
 
 /**
  * A statistics page's body and load: a period picked on the page's header
- * puts its two days into the body and loads again. Only the latest load's
- * reply is shown.
+ * puts its two days into the body and loads again.
  */
-export function usePeriodQuery<T>(initialBody: () => QueryMap, load: (body: QueryMap, signal: AbortSignal) => Promise<Outcome<T>>, { first, spinnerOnReload, hearsPeriod = true }: PeriodQueryOptions) {
-  const body = useRef<QueryMap | null>(null);
-  body.current ??= initialBody();
-  const [state, setState] = useState<QueryState<T>>({ kind: first });
-  const latest = useRef<AbortController | null>(null);
+export function usePeriodQuery<T>(initialBody: QueryMap, load: RecordCall<QueryMap, T>, { spinnerOnReload, hearsPeriod = true }: PeriodQueryOptions) {
+  const record = useRecordLoad(load, { query: initialBody, spinnerOnReload });
 
-  const fetchLatest = async (): Promise<void> => {
-    latest.current?.abort();
-    const controller = new AbortController();
-    latest.current = controller;
-    let outcome: Outcome<T>;
-    try {
-      outcome = await load({ ...body.current }, controller.signal);
-    } catch (e) {
-      debugPrint('a statistics reply could not be read', e);
-      outcome = { ok: false, error: unknownError() };
-    }
-    if (latest.current !== controller || controller.signal.aborted) return;
-    setState(outcome.ok ? { kind: 'content', value: outcome.value } : { kind: 'error' });
+  const reload = async (): Promise<void> => {
+    await record.reload();
   };
-
-  const reload = (): Promise<void> => {
-    if (spinnerOnReload) setState({ kind: 'loading' });
-    return fetchLatest();
-  };
-
-  useEffect(() => {
-    void fetchLatest();
-    return () => {
-      latest.current?.abort();
-      latest.current = null;
-    };
-    // Loads once when the page is made; later loads come from the header or a pull.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   /** Puts the keys into the body and loads again. */
-  const update = (patch: QueryMap) => {
-    body.current = { ...body.current, ...patch };
-    void reload();
-  };
+  const update = (patch: QueryMap) => void record.setQuery((body) => ({ ...body, ...patch }));
 
   useEvent(DateShowToDadaPageDetail, (event) => {
     if (!hearsPeriod) return;
@@ -70,5 +31,5 @@ export function usePeriodQuery<T>(initialBody: () => QueryMap, load: (body: Quer
     update({ startTime: event.range[0], endTime: event.range[1] });
   });
 
-  return { state, reload, update };
+  return { state: record.view, reload, update };
 }
