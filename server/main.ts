@@ -1,7 +1,7 @@
 // `npm run server`: the stand-in server on the ports the app's build settings expect.
 import { resolve } from 'node:path';
 import { startStandInServer } from './app.ts';
-import { parseOrigins } from './lib/cors.ts';
+import { allowedOriginsFromEnv } from './lib/cors.ts';
 import { DEMO_PASSWORD, DEPARTMENTS, ROLES, USERS } from './db/seed.ts';
 
 function envInt(name: string, fallback: number): number {
@@ -19,7 +19,7 @@ const server = await startStandInServer({
   host: process.env.HOST || '127.0.0.1',
   testSwitches: process.env.STANDIN_TEST_SWITCHES === '1',
   log: process.env.STANDIN_LOG !== '0',
-  allowedOrigins: parseOrigins(process.env.STANDIN_ALLOWED_ORIGINS) ?? undefined,
+  allowedOrigins: allowedOriginsFromEnv(process.env),
   publicUrl: process.env.STANDIN_PUBLIC_URL || undefined,
 });
 
