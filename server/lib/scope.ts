@@ -66,6 +66,23 @@ export function requireOrderInScope(db: Db, actor: Actor, orderId: number): { id
   return row;
 }
 
+export type AnsweredOrder = { id: number; customer_state: number; owner_user_id: number | null; department_id: number | null; merchant_group_code: string };
+
+/**
+ * The order if the actor answers for it: its owner, or a manager over its
+ * department. A customer one may only claim (the pool, a colleague's lost
+ * member) stays listable, not readable in full nor written to.
+ */
+export function requireOrderAnswerable(db: Db, actor: Actor, orderId: number): AnsweredOrder {
+  requireOrderInScope(db, actor, orderId);
+  const order = db
+    .prepare('SELECT id, customer_state, owner_user_id, department_id, merchant_group_code FROM orders WHERE id = ?')
+    .get(orderId) as AnsweredOrder;
+  const answers = isGuide(actor) ? order.owner_user_id === actor.userId : order.department_id !== null && actor.departmentIds.includes(order.department_id);
+  if (!answers) throw forbidden('只能操作自己负责的客户');
+  return order;
+}
+
 export type PersonInScope = { id: number; username: string; role_id: number; department_id: number; status: number };
 
 /** A user of the actor's merchant group whose department lies in the actor's subtree. */

@@ -5,7 +5,8 @@
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db/schema.ts';
-import { ApiError, FailCode } from './envelope.ts';
+import { ApiError, badInput, FailCode } from './envelope.ts';
+import { readText, type JsonObject } from './input.ts';
 import { formatDateTime } from './time.ts';
 import { inTransaction } from './transaction.ts';
 
@@ -56,4 +57,40 @@ export function sweepOrphanUploads(db: Db, filesDir: string, now: number): numbe
   );
   for (const name of [...orphans, ...strays]) rmSync(join(filesDir, name), { force: true });
   return orphans.length + strays.length;
+}
+
+export const MAX_PROOFS = 3;
+export const PROOF_REFUSAL = '凭证只能使用本人上传的图片';
+const MAX_ADDRESS = 500;
+
+/** Proof addresses joined by ";": one to three web addresses, each checked by `requireOwnFiles` before it is kept. */
+export function readProof(body: JsonObject, key: string): string[] {
+  const text = readText(body, key, { label: '凭证', max: MAX_PROOFS * (MAX_ADDRESS + 1) });
+  const urls = text.split(';');
+  if (urls.length > MAX_PROOFS) throw badInput(`凭证最多${MAX_PROOFS}张`);
+  for (const url of urls) {
+    if (!/^https?:\/\/\S+$/.test(url) || url.length > MAX_ADDRESS) throw badInput('凭证地址不正确');
+  }
+  return urls;
+}
+
+/** The addresses a record holds, however they were joined. */
+export function heldAddresses(...columns: (string | null | undefined)[]): Set<string> {
+  return new Set(columns.flatMap((c) => (c ?? '').split(/[,;]/)).filter((a) => a !== ''));
+}
+
+/**
+ * A record keeps only files this server stored for the acting user, under the
+ * server's own file address (`filesPrefix`), or addresses it already holds.
+ * Anything else (another host, an address inside the network, a colleague's
+ * upload, the seed's pictures) is refused, so nobody who opens the record
+ * loads what it points at.
+ */
+export function requireOwnFiles(db: Db, filesPrefix: string, userId: number, addresses: readonly string[], held: ReadonlySet<string>, refusal: string): void {
+  const own = db.prepare('SELECT 1 FROM uploaded_files WHERE name = ? AND user_id = ?');
+  for (const address of addresses) {
+    if (held.has(address)) continue;
+    const name = address.startsWith(filesPrefix) ? address.slice(filesPrefix.length) : null;
+    if (name === null || !UPLOAD_NAME_RE.test(name) || own.get(name, userId) === undefined) throw badInput(refusal);
+  }
 }

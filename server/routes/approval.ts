@@ -15,8 +15,10 @@ export const APPROVAL_KINDS = [1, 2, 3] as const;
 export type ApprovalKind = (typeof APPROVAL_KINDS)[number];
 export const KIND_NAMES: Readonly<Record<ApprovalKind, string>> = { 1: '移入抢单', 2: '退单', 3: '删除' };
 
-/** The role that sees the list but decides nothing. */
-export const NO_DECISION_ROLE = 6;
+/** The managing roles, the only ones that decide; guides (5, 6) see the list. */
+export const DECIDING_ROLES: readonly number[] = [1, 2, 3, 4];
+export const NOT_A_DECIDER_TEXT = '当前角色无审批权限,请由店长或上级审批';
+export const OWN_REQUEST_TEXT = '不能审批自己提交的申请';
 
 export const NO_REASON = '无';
 
@@ -112,18 +114,23 @@ export function readDecision(body: JsonObject): Decision {
   return { kind, checkId, pass, reason };
 }
 
-/** Decides a pending request once; the customer follows a passed one. */
+/**
+ * Decides a pending request once; the customer follows a passed one. Only a
+ * managing role decides, only requests of the departments it manages (the
+ * acting department and those below it), and never a request it filed itself.
+ */
 export function decide(db: Db, actor: Actor, decision: Decision, now: string): { checkId: number; checkState: number } {
-  if (actor.roleId === NO_DECISION_ROLE) throw forbidden('当前角色无审批权限');
+  if (!DECIDING_ROLES.includes(actor.roleId)) throw forbidden(NOT_A_DECIDER_TEXT);
   const scope = approvalScope(actor);
   return inTransaction(db, () => {
     const row = db
-      .prepare(`SELECT a.id, a.kind, a.check_state, a.order_id, a.order_check_id, o.customer_state, o.is_delete ${FROM} WHERE a.id = ? AND ${scope.sql}`)
+      .prepare(`SELECT a.id, a.kind, a.check_state, a.order_id, a.order_check_id, a.applicant_user_id, o.customer_state, o.is_delete ${FROM} WHERE a.id = ? AND ${scope.sql}`)
       .get(decision.checkId, ...scope.params) as
-      | { id: number; kind: ApprovalKind; check_state: number; order_id: number; order_check_id: number | null; customer_state: number; is_delete: number }
+      | { id: number; kind: ApprovalKind; check_state: number; order_id: number; order_check_id: number | null; applicant_user_id: number; customer_state: number; is_delete: number }
       | undefined;
     if (!row) throw forbidden('审批不存在或无权操作');
     if (row.kind !== decision.kind) throw conflict('该申请不属于当前审批类型');
+    if (row.applicant_user_id === actor.userId) throw forbidden(OWN_REQUEST_TEXT);
     if (row.check_state === 0 && decision.pass && (row.is_delete === 1 || !PASSABLE_STATES[row.kind].includes(row.customer_state))) {
       throw conflict('该客户状态已变化,不能通过该申请');
     }

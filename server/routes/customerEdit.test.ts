@@ -175,7 +175,7 @@ describe('/customer/update', () => {
     { name: 'a birthday that is no date', change: { customerBirthday: '1990-02-30' }, text: '客户生日必须是YYYY-MM-DD格式的日期' },
     { name: 'a visit time in words', change: { visitTime: '明天' }, text: '上门时间必须是YYYY-MM-DD HH:mm:ss格式的时间' },
     { name: 'a measured flag of 2', change: { isMeasured: 2 }, text: '测量图的取值不正确' },
-    { name: 'a photo from elsewhere', change: { measureImg: 'https://evil.example.com/x.png' }, text: '测量图只能使用已上传的图片' },
+    { name: 'a photo from elsewhere', change: { measureImg: 'https://evil.example.com/x.png' }, text: '测量图只能使用本人上传的图片' },
     { name: 'four photos', change: { measureImg: 'a,b,c,d' }, text: '测量图最多3张' },
     { name: 'a name of 21 characters', change: { customerName: '一二三四五六七八九十一二三四五六七八九十一' }, text: '姓名不能超过20个字' },
     { name: 'no order', change: { orderId: undefined }, text: '客户不能为空' },

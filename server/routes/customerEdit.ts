@@ -19,7 +19,7 @@ import {
 } from '../lib/input.ts';
 import { formatDate, formatDateTime } from '../lib/time.ts';
 import { inTransaction } from '../lib/transaction.ts';
-import { UPLOAD_NAME_RE } from '../lib/uploads.ts';
+import { heldAddresses, requireOwnFiles } from '../lib/uploads.ts';
 import { requireOrderToChange, writeOperationLog } from './customerDetail.ts';
 
 export const MAX_MEASURE_PHOTOS = 3;
@@ -88,26 +88,19 @@ function districtOf(db: Db, areaCode: string): { county: string; sap_county_code
 
 /**
  * Measurement photos: addresses the order already holds stay as they are;
- * new ones must be uploads of this server, under its own file prefix.
+ * new ones must be the acting user's own uploads to this server.
  */
-function readMeasureImg(deps: ServerDeps, body: JsonObject, current: string | null): string | null {
+function readMeasureImg(deps: ServerDeps, actor: Actor, body: JsonObject, current: string | null): string | null {
   const text = blankToNull(readOptionalText(body, 'measureImg', { label: '测量图' }));
   if (text === null) return null;
   const addresses = text.split(',');
   if (addresses.length > MAX_MEASURE_PHOTOS) throw badInput(`测量图最多${MAX_MEASURE_PHOTOS}张`);
-  const kept = new Set((current ?? '').split(',').filter((a) => a !== ''));
-  const prefix = fileUrl(deps, '');
-  for (const address of addresses) {
-    if (kept.has(address)) continue;
-    const name = address.startsWith(prefix) ? address.slice(prefix.length) : null;
-    const known = name !== null && UPLOAD_NAME_RE.test(name) && deps.db.prepare('SELECT 1 FROM uploaded_files WHERE name = ?').get(name);
-    if (!known) throw badInput('测量图只能使用已上传的图片');
-  }
+  requireOwnFiles(deps.db, fileUrl(deps, ''), actor.userId, addresses, heldAddresses(current), '测量图只能使用本人上传的图片');
   return text;
 }
 
 /** Reads a save body into the columns it sets; every input is checked before anything is written. */
-export function readEditableSet(deps: ServerDeps, body: JsonObject, currentMeasureImg: string | null): EditableSet {
+export function readEditableSet(deps: ServerDeps, actor: Actor, body: JsonObject, currentMeasureImg: string | null): EditableSet {
   const { db } = deps;
   const name = blankToNull(readOptionalText(body, 'customerName', { label: '姓名', max: TEXT_CAP.name }));
   const [phone1, phone2, phone3] = PHONE_KEYS.map((key, i) => readPhone(body, key, i + 1));
@@ -136,7 +129,7 @@ export function readEditableSet(deps: ServerDeps, body: JsonObject, currentMeasu
   order.remark = blankToNull(readOptionalText(body, 'remark', { label: '备注' }));
   order.is_measured = readOptionalEnum(body, 'isMeasured', [0, 1], { label: '测量图' }) ?? 0;
   order.is_rendering = readOptionalEnum(body, 'isRendering', [0, 1], { label: '效果图' }) ?? 0;
-  order.measure_img = readMeasureImg(deps, body, currentMeasureImg);
+  order.measure_img = readMeasureImg(deps, actor, body, currentMeasureImg);
   // A link is kept exactly as typed; the detail opens only safe ones.
   order.rendering_img = blankToNull(readOptionalText(body, 'renderingImg', { label: '效果图链接', trim: false }));
 
@@ -218,7 +211,7 @@ export function updateCustomer(deps: ServerDeps, actor: Actor, orderId: number, 
   inTransaction(db, () => {
     requireOrderToChange(db, actor, orderId);
     const before = snapshotOf(db, orderId);
-    const set = readEditableSet(deps, body, before.measure_img as string | null);
+    const set = readEditableSet(deps, actor, body, before.measure_img as string | null);
     writePerson(db, Number(before.customer_id), set.person, now);
     writeOrder(db, orderId, set.order, now);
     writeOperationLog(db, orderId, actor.userId, now, changesBetween(db, before, snapshotOf(db, orderId)));
@@ -232,7 +225,7 @@ export function saveBusinessOpportunity(deps: ServerDeps, actor: Actor, orderId:
   return inTransaction(db, () => {
     const source = requireOrderToChange(db, actor, orderId);
     const before = snapshotOf(db, orderId);
-    const set = readEditableSet(deps, body, null);
+    const set = readEditableSet(deps, actor, body, null);
     const customerId = Number(before.customer_id);
     const info = db
       .prepare(

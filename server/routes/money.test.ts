@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testSupport.ts';
+import { uploadPhotos } from '../testUploads.ts';
 
 // Seeded people: 1 陈静 store manager of 上海徐汇店 (111); 2 王磊 guide there; 4 张伟
 // another guide there; 5 刘洋 store manager of 上海浦东店 (112).
@@ -14,13 +15,15 @@ const as = (who: Who) => ({ token: tokens[who]! });
 beforeAll(async () => {
   server = await startTestServer({ name: 'standin-money', testSwitches: true });
   for (const [who, phone] of Object.entries(PHONES)) tokens[who as Who] = await server.login(phone);
+  PROOF = (await uploadPhotos(server, tokens.guide!, 2)).join(';');
 });
 
 afterAll(async () => {
   await server.close();
 });
 
-const PROOF = 'http://127.0.0.1/files/a.png;http://127.0.0.1/files/b.png';
+// The guide's own uploads: a proof names only files stored for its sender.
+let PROOF = '';
 const PAY_TYPE = 1802;
 const PRODUCT_TYPES = '501,503';
 

@@ -3,22 +3,20 @@
 // send-back, the places a payment can be made at, and the pay types.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/schema.ts';
-import { apiPost, type ServerDeps } from '../lib/api.ts';
+import { apiPost, fileUrl, type ServerDeps } from '../lib/api.ts';
 import type { Actor } from '../lib/auth.ts';
-import { ApiError, badInput, conflict, FailCode } from '../lib/envelope.ts';
-import { readAmountCents, readDateTime, readId, readOptionalId, readOptionalText, readText, TEXT_CAP, type JsonObject } from '../lib/input.ts';
+import { badInput, conflict } from '../lib/envelope.ts';
+import { readDateTime, readId, readOptionalId, readOptionalText, readText, TEXT_CAP, type JsonObject } from '../lib/input.ts';
+import { readMoneyCents, requireMoneyOrder, type MoneyOrder } from '../lib/money.ts';
+import { requireOrderAnswerable } from '../lib/scope.ts';
 import { formatDateTime } from '../lib/time.ts';
 import { inTransaction } from '../lib/transaction.ts';
-import { requireOrderToChange, type OrderToChange } from './customerDetail.ts';
-import { readProof } from './refund.ts';
+import { heldAddresses, PROOF_REFUSAL, readProof, requireOwnFiles } from '../lib/uploads.ts';
 
 export const PAY_TYPE_DICT = 18;
 export const PRODUCT_TYPE_DICT = 5;
-export const MAX_MONEY_CENTS = 99_000_000;
 const ITEM_CODE_CAP = 50;
 const MAX_PRODUCT_TYPES = 20;
-
-export const INCOMPLETE_CUSTOMER_TEXT = '客户跟进信息不完整,请先填写户型和装修进度';
 
 type Kind = {
   type: 1 | 2;
@@ -94,7 +92,7 @@ type MoneyFields = {
   payType: Entry;
   place: { id: number; name: string } | null;
   changeTime: string;
-  proof: string;
+  proof: string[];
   no: string | null;
   remark: string | null;
   products: Entry[] | null;
@@ -103,8 +101,7 @@ type MoneyFields = {
 function readMoneyFields(db: Db, actor: Actor, body: JsonObject, kind: Kind): MoneyFields {
   const orderId = readId(body, 'orderId', '客户');
   const resubmitId = readOptionalId(body, 'id', '审核记录');
-  const amountCents = readAmountCents(body, kind.amountKey, { label: kind.amountLabel });
-  if (amountCents > MAX_MONEY_CENTS) throw badInput('金额不能大于99万');
+  const amountCents = readMoneyCents(body, kind.amountKey, kind.amountLabel);
   const payType = requireEntry(db, PAY_TYPE_DICT, readId(body, 'payTypeId', '付款方式'), '付款方式');
   const departmentId = readOptionalId(body, 'departmentId', '交易地点');
   const place = departmentId === null ? null : requirePlace(db, actor, departmentId);
@@ -117,15 +114,10 @@ function readMoneyFields(db: Db, actor: Actor, body: JsonObject, kind: Kind): Mo
   return { orderId, resubmitId, amountCents, payType, place, changeTime, proof, no, remark, products };
 }
 
-function requireFollowUpComplete(db: Db, orderId: number): void {
-  const row = db.prepare('SELECT house_type_id, decorate_progress_id FROM orders WHERE id = ?').get(orderId) as { house_type_id: number | null; decorate_progress_id: number | null };
-  if (row.house_type_id === null || row.decorate_progress_id === null) throw new ApiError(FailCode.incompleteCustomer, INCOMPLETE_CUSTOMER_TEXT);
-}
-
-type SentBack = { id: number; pushed: number; amount_cents: number };
+type SentBack = { id: number; pushed: number; amount_cents: number; proof: string | null };
 
 function requireSentBack(db: Db, id: number, orderId: number, type: number): SentBack {
-  const row = db.prepare('SELECT id, check_state, pushed, amount_cents FROM order_checks WHERE id = ? AND order_id = ? AND type = ?').get(id, orderId, type) as
+  const row = db.prepare('SELECT id, check_state, pushed, amount_cents, proof FROM order_checks WHERE id = ? AND order_id = ? AND type = ?').get(id, orderId, type) as
     | (SentBack & { check_state: number })
     | undefined;
   if (!row) throw badInput('审核记录不存在');
@@ -141,14 +133,14 @@ function checkValues(f: MoneyFields) {
     change_department_id: f.place?.id ?? null,
     change_address: f.place?.name ?? null,
     change_time: f.changeTime,
-    proof: f.proof,
+    proof: f.proof.join(';'),
     no: f.no,
     remark: f.remark,
   };
 }
 
 /** Makes the money take effect: its money record, the order's total, and the customer's next state. */
-function takeEffect(db: Db, actor: Actor, order: OrderToChange, kind: Kind, checkId: number, cents: number, now: string): void {
+function takeEffect(db: Db, actor: Actor, order: MoneyOrder, kind: Kind, checkId: number, cents: number, now: string): void {
   db.prepare('INSERT INTO money_records (order_id, check_id, kind, amount_cents, user_id, department_id, record_time) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     order.id,
     checkId,
@@ -168,7 +160,7 @@ function takeEffect(db: Db, actor: Actor, order: OrderToChange, kind: Kind, chec
  * A sent-back record entered again: new values, under review again. Money it
  * already made effective is set to the new amount, so totals count it once.
  */
-function resubmit(db: Db, actor: Actor, kind: Kind, order: OrderToChange, f: MoneyFields, previous: SentBack, now: string): { id: number } {
+function resubmit(db: Db, actor: Actor, kind: Kind, order: MoneyOrder, f: MoneyFields, previous: SentBack, now: string): { id: number } {
   const v = checkValues(f);
   const products = f.products;
   db.prepare(
@@ -203,7 +195,7 @@ function resubmit(db: Db, actor: Actor, kind: Kind, order: OrderToChange, f: Mon
   return { id: previous.id };
 }
 
-function insertCheck(db: Db, actor: Actor, kind: Kind, order: OrderToChange, f: MoneyFields, pushed: boolean, now: string): number {
+function insertCheck(db: Db, actor: Actor, kind: Kind, order: MoneyOrder, f: MoneyFields, pushed: boolean, now: string): number {
   const v = checkValues(f);
   const products = f.products ?? [];
   const info = db
@@ -235,16 +227,17 @@ function insertCheck(db: Db, actor: Actor, kind: Kind, order: OrderToChange, f: 
 
 type Action = 'depositSave' | 'receivableSave' | 'receivablePush';
 
-export function saveMoney(db: Db, actor: Actor, body: JsonObject, action: Action, now: string): { id: number } {
+export function saveMoney(deps: ServerDeps, actor: Actor, body: JsonObject, action: Action, now: string): { id: number } {
+  const { db } = deps;
   const kind = action === 'depositSave' ? DEPOSIT : RECEIVABLE;
   const f = readMoneyFields(db, actor, body, kind);
   return inTransaction(db, () => {
-    const order = requireOrderToChange(db, actor, f.orderId);
-    const previous = f.resubmitId !== null ? requireSentBack(db, f.resubmitId, order.id, kind.type) : null;
+    requireOrderAnswerable(db, actor, f.orderId);
+    const previous = f.resubmitId !== null ? requireSentBack(db, f.resubmitId, f.orderId, kind.type) : null;
     // A sent-back record may be entered again whatever money came in after it.
     const states = previous !== null ? RESUBMIT_STATES : kind.states;
-    if (!states.includes(order.customer_state)) throw conflict(`该客户当前状态不能${kind.what}`);
-    requireFollowUpComplete(db, order.id);
+    const order = requireMoneyOrder(db, actor, f.orderId, states, `该客户当前状态不能${kind.what}`);
+    requireOwnFiles(db, fileUrl(deps, ''), actor.userId, f.proof, heldAddresses(previous?.proof), PROOF_REFUSAL);
     if (previous !== null) return resubmit(db, actor, kind, order, f, previous, now);
     // A receivable saved without a push waits, unreviewed and without effect.
     const effective = action !== 'receivableSave';
@@ -264,8 +257,8 @@ export function registerMoneyRoutes(app: FastifyInstance, deps: ServerDeps): voi
   const { db } = deps;
   const now = () => formatDateTime(new Date(deps.clock.now()));
 
-  apiPost(app, '/deposit/save', ({ body, actor }) => saveMoney(db, actor, body, 'depositSave', now()));
-  apiPost(app, '/customerReceivable/save', ({ body, actor }) => saveMoney(db, actor, body, 'receivableSave', now()));
-  apiPost(app, '/customerReceivable/pushSettlement', ({ body, actor }) => saveMoney(db, actor, body, 'receivablePush', now()));
+  apiPost(app, '/deposit/save', ({ body, actor }) => saveMoney(deps, actor, body, 'depositSave', now()));
+  apiPost(app, '/customerReceivable/save', ({ body, actor }) => saveMoney(deps, actor, body, 'receivableSave', now()));
+  apiPost(app, '/customerReceivable/pushSettlement', ({ body, actor }) => saveMoney(deps, actor, body, 'receivablePush', now()));
   apiPost(app, '/customerReceivable/queryChangeAddress', ({ actor }) => changeAddresses(db, actor));
 }

@@ -4,7 +4,7 @@ import type { Db } from '../db/schema.ts';
 import { apiPost, type ServerDeps } from '../lib/api.ts';
 import type { Actor } from '../lib/auth.ts';
 import { centsToAmount, readId } from '../lib/input.ts';
-import { requireOrderInScope } from '../lib/scope.ts';
+import { requireOrderAnswerable } from '../lib/scope.ts';
 
 export const CHECK_TYPE_NAMES: Readonly<Record<number, string>> = { 1: '定单', 2: '回款', 3: '退款', 4: '退单', 5: '退定金' };
 export const CHECK_STATE_NAMES: Readonly<Record<number, string>> = { 0: '审核中', 1: '审核通过', 2: '已驳回' };
@@ -61,7 +61,7 @@ export type CheckItem = ReturnType<typeof checkItem>;
 
 /** The order's review records, newest first. A receivable that was saved but not pushed is not under review yet. */
 export function orderChecks(db: Db, actor: Actor, orderId: number): CheckItem[] {
-  requireOrderInScope(db, actor, orderId);
+  requireOrderAnswerable(db, actor, orderId);
   const rows = db
     .prepare(
       `SELECT id, order_id, type, check_state, no, amount_cents, product_type_name, pay_type_name, change_address, change_time, proof, remark,

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DETAIL_CASES } from '../db/seed.ts';
 import { startTestServer, type TestServer } from '../testSupport.ts';
+import { uploadPhotos } from '../testUploads.ts';
 
 // Seeded people: 1 陈静 store manager of 上海徐汇店 (111); 2 王磊 guide there; 4 张伟
 // another guide there; 5 刘洋 store manager of 上海浦东店 (112).
@@ -15,13 +16,16 @@ const as = (who: Who) => ({ token: tokens[who]! });
 beforeAll(async () => {
   server = await startTestServer({ name: 'standin-refund', testSwitches: true });
   for (const [who, phone] of Object.entries(PHONES)) tokens[who as Who] = await server.login(phone);
+  [PROOF, SECOND_PROOF] = await uploadPhotos(server, tokens.manager!, 2);
 });
 
 afterAll(async () => {
   await server.close();
 });
 
-const PROOF = 'http://127.0.0.1/files/a.png';
+// The manager's own uploads: a proof names only files stored for its sender.
+let PROOF = '';
+let SECOND_PROOF = '';
 const REFUND_REASON = 1901;
 const REFUND_TYPE = 2302;
 const DEPOSIT_REASON = 2401;
@@ -29,12 +33,16 @@ const CHARGEBACK_REASON = 2003;
 
 type OrderRow = { id: number; total: number; signing: number };
 
-/** The store's customers in `state` without money requests of `type` and without a pending chargeback. */
+/**
+ * The store's customers in `state` with complete follow-up data, without money requests of `type`,
+ * a pending chargeback or a pending refund; sent-back chargebacks are kept for their resubmission.
+ */
 function freeOrders(state: number, type: number): OrderRow[] {
   return server.query<OrderRow>(
     `SELECT o.id, o.total_amount_cents AS total, o.signing_amount_cents AS signing FROM orders o
       WHERE o.department_id = 111 AND o.customer_state = ? AND o.is_delete = 0
-        AND NOT EXISTS (SELECT 1 FROM order_checks k WHERE k.order_id = o.id AND k.type = ?)
+        AND o.house_type_id IS NOT NULL AND o.decorate_progress_id IS NOT NULL
+        AND NOT EXISTS (SELECT 1 FROM order_checks k WHERE k.order_id = o.id AND (k.type = ? OR (k.type IN (3, 5) AND k.check_state = 0) OR (k.type = 4 AND k.check_state = 2)))
         AND NOT EXISTS (SELECT 1 FROM approvals a WHERE a.order_id = o.id AND a.kind = 2 AND a.check_state = 0)
       ORDER BY o.id`,
     state,
@@ -67,7 +75,7 @@ function refundBody(orderId: number, extra: Record<string, unknown> = {}): Recor
     refundReasonId: REFUND_REASON,
     refundReasonName: '客户取消部分产品',
     refundTypeId: REFUND_TYPE,
-    refundProof: `${PROOF};http://127.0.0.1/files/b.png`,
+    refundProof: `${PROOF};${SECOND_PROOF}`,
     refundTypeName: '银行转账',
     ...extra,
   };
@@ -143,7 +151,7 @@ describe('/customerRefund/save', () => {
     await ok('/customerRefund/save', refundBody(order.id, { refundReasonName: '随便写的', refundTypeId: null, refundTypeName: '请选择退款类型', refundComment: ' 客户退回一扇门 ' }));
     const [check] = checksOf(order.id, 3).filter((c) => c.check_state === 0);
     expect(check).toMatchObject({ amount_cents: 10000, reason_name: '客户取消部分产品', refund_type_id: null, refund_type_name: null, remark: ' 客户退回一扇门 ' });
-    expect(check.proof).toBe(`${PROOF};http://127.0.0.1/files/b.png`);
+    expect(check.proof).toBe(`${PROOF};${SECOND_PROOF}`);
   });
 
   it.each([

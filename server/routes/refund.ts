@@ -2,14 +2,15 @@
 // (a review record plus an approval request), with the order totals their forms show.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/schema.ts';
-import { apiPost, type ServerDeps } from '../lib/api.ts';
+import { apiPost, fileUrl, type ServerDeps } from '../lib/api.ts';
 import type { Actor } from '../lib/auth.ts';
 import { badInput, conflict } from '../lib/envelope.ts';
-import { centsToAmount, readAmountCents, readId, readOptionalId, readOptionalText, readText, TEXT_CAP, type JsonObject } from '../lib/input.ts';
-import { requireOrderInScope } from '../lib/scope.ts';
+import { centsToAmount, readId, readOptionalId, readOptionalText, readText, TEXT_CAP, type JsonObject } from '../lib/input.ts';
+import { readMoneyCents, requireMoneyOrder, type MoneyOrder } from '../lib/money.ts';
+import { requireOrderAnswerable } from '../lib/scope.ts';
 import { formatDateTime } from '../lib/time.ts';
 import { inTransaction } from '../lib/transaction.ts';
-import { requireOrderToChange, type OrderToChange } from './customerDetail.ts';
+import { heldAddresses, PROOF_REFUSAL, readProof, requireOwnFiles } from '../lib/uploads.ts';
 
 export const REFUND_REASON_TYPE = 19;
 export const CHARGEBACK_REASON_TYPE = 20;
@@ -22,8 +23,6 @@ export const CHECK_TYPE = { refund: 3, chargeback: 4, depositRefund: 5 } as cons
 /** The chargeback kind of an approval request. */
 export const CHARGEBACK_KIND = 2;
 
-const MAX_PROOFS = 3;
-const MAX_URL = 500;
 const ACCOUNT_CAP = 40;
 const BANK_CAP = 50;
 // Money can go back only once it came in: ordered or paid customers.
@@ -90,7 +89,7 @@ function refundListOf(db: Db, orderId: number, type: number) {
 }
 
 export function refundInfo(db: Db, actor: Actor, orderId: number, type: number) {
-  requireOrderInScope(db, actor, orderId);
+  requireOrderAnswerable(db, actor, orderId);
   const bounds = refundBounds(db, orderId);
   return {
     orderId,
@@ -102,7 +101,7 @@ export function refundInfo(db: Db, actor: Actor, orderId: number, type: number) 
 
 /** Everything that came in and everything that went back again, from the effective money records. */
 export function chargebackInfo(db: Db, actor: Actor, orderId: number) {
-  requireOrderInScope(db, actor, orderId);
+  requireOrderAnswerable(db, actor, orderId);
   const sums = db
     .prepare(
       `SELECT coalesce(sum(CASE WHEN kind IN ('deposit', 'receivable') THEN amount_cents END), 0) AS came,
@@ -121,17 +120,6 @@ function requireDictEntry(db: Db, typeId: number, entryId: number, label: string
   return entry;
 }
 
-/** The proof addresses joined by ";": one to three web addresses. */
-export function readProof(body: JsonObject, key: string): string {
-  const text = readText(body, key, { label: '凭证', max: MAX_PROOFS * (MAX_URL + 1) });
-  const urls = text.split(';');
-  if (urls.length > MAX_PROOFS) throw badInput(`凭证最多${MAX_PROOFS}张`);
-  for (const url of urls) {
-    if (!/^https?:\/\/\S+$/.test(url) || url.length > MAX_URL) throw badInput('凭证地址不正确');
-  }
-  return urls.join(';');
-}
-
 type BankFields = { accountNo: string; bankType: string; customerName: string };
 
 function readBankFields(body: JsonObject): BankFields {
@@ -143,17 +131,24 @@ function readBankFields(body: JsonObject): BankFields {
   };
 }
 
-function requireMoneyOrder(db: Db, actor: Actor, orderId: number, what: string): OrderToChange {
-  const order = requireOrderToChange(db, actor, orderId);
-  if (!MONEY_STATES.includes(order.customer_state)) throw conflict(`该客户不能申请${what}`);
-  return order;
+function requireOrderWithMoneyIn(db: Db, actor: Actor, orderId: number, what: string): MoneyOrder {
+  return requireMoneyOrder(db, actor, orderId, MONEY_STATES, `该客户不能申请${what}`);
 }
 
-/** A resubmission names a sent-back record of the same order and type. */
-function requireSentBack(db: Db, id: number, orderId: number, type: number): void {
-  const row = db.prepare('SELECT check_state FROM order_checks WHERE id = ? AND order_id = ? AND type = ?').get(id, orderId, type) as { check_state: number } | undefined;
+/** A resubmission names a sent-back record of the same order and type; answers the proof it holds. */
+function requireSentBack(db: Db, id: number, orderId: number, type: number): { proof: string | null } {
+  const row = db.prepare('SELECT check_state, proof FROM order_checks WHERE id = ? AND order_id = ? AND type = ?').get(id, orderId, type) as
+    | { check_state: number; proof: string | null }
+    | undefined;
   if (!row) throw badInput('审核记录不存在');
   if (row.check_state !== 2) throw conflict('只有已驳回的记录才能重新提交');
+  return row;
+}
+
+/** Money going back waits for one decision at a time: a refund and a chargeback of an order are never pending together. */
+function requireNoPendingRefund(db: Db, orderId: number): void {
+  const pending = db.prepare('SELECT 1 FROM order_checks WHERE order_id = ? AND type IN (?, ?) AND check_state = 0').get(orderId, CHECK_TYPE.refund, CHECK_TYPE.depositRefund);
+  if (pending) throw conflict('该客户有待审核的退款,不能申请退单');
 }
 
 type CheckFields = {
@@ -194,22 +189,31 @@ export const REFUND_KINDS = {
   deposit: { type: CHECK_TYPE.depositRefund, reasonType: DEPOSIT_REFUND_REASON_TYPE, bound: 'signingCents', what: '退定金', tooMuch: '退款金额不能大于定金总额' },
 } as const satisfies Record<string, RefundKind>;
 
-export function saveRefund(db: Db, actor: Actor, body: JsonObject, kind: RefundKind, now: string): { id: number } {
+/** A proof keeps only the acting user's own uploads, or what the record being resubmitted holds. */
+function requireOwnProof(deps: ServerDeps, actor: Actor, proof: string[], held: string | null): string {
+  requireOwnFiles(deps.db, fileUrl(deps, ''), actor.userId, proof, heldAddresses(held), PROOF_REFUSAL);
+  return proof.join(';');
+}
+
+export function saveRefund(deps: ServerDeps, actor: Actor, body: JsonObject, kind: RefundKind, now: string): { id: number } {
+  const { db } = deps;
   const orderId = readId(body, 'orderId', '客户');
   const resubmitId = readOptionalId(body, 'id', '审核记录');
-  const amountCents = readAmountCents(body, 'refundMoney', { label: '退款金额' });
+  const amountCents = readMoneyCents(body, 'refundMoney', '退款金额');
   const reason = requireDictEntry(db, kind.reasonType, readId(body, 'refundReasonId', '退款原因'), '退款原因');
   // Names come from the dictionary; the form's prompt text for an unchosen type is no name.
   // A deposit refund has no type: its form always sends the same fixed id.
   const typeId = kind.type === CHECK_TYPE.refund ? readOptionalId(body, 'refundTypeId', '退款类型') : null;
   const refundType = typeId === null ? null : requireDictEntry(db, REFUND_TYPE_TYPE, typeId, '退款类型');
   const bank = readBankFields(body);
-  const proof = readProof(body, 'refundProof');
+  const proofs = readProof(body, 'refundProof');
   const remark = readOptionalText(body, 'refundComment', { label: '备注', trim: false }) || null;
 
   return inTransaction(db, () => {
-    requireMoneyOrder(db, actor, orderId, kind.what);
-    if (resubmitId !== null) requireSentBack(db, resubmitId, orderId, kind.type);
+    requireOrderWithMoneyIn(db, actor, orderId, kind.what);
+    const previous = resubmitId !== null ? requireSentBack(db, resubmitId, orderId, kind.type) : null;
+    const proof = requireOwnProof(deps, actor, proofs, previous?.proof ?? null);
+    requireNoPendingChargeback(db, orderId, '该客户有待审核的退单申请,不能申请退款');
     if (amountCents > refundBounds(db, orderId)[kind.bound]) throw badInput(kind.tooMuch);
     const id = writeCheck(
       db,
@@ -224,14 +228,15 @@ export function saveRefund(db: Db, actor: Actor, body: JsonObject, kind: RefundK
   });
 }
 
-function requireNoPendingChargeback(db: Db, orderId: number): void {
+function requireNoPendingChargeback(db: Db, orderId: number, refusal = '该客户已有待审核的退单申请'): void {
   const pending = db.prepare('SELECT 1 FROM approvals WHERE order_id = ? AND kind = ? AND check_state = 0').get(orderId, CHARGEBACK_KIND);
-  if (pending) throw conflict('该客户已有待审核的退单申请');
+  if (pending) throw conflict(refusal);
 }
 
 /** Files a chargeback: a review record of what goes back and a pending approval request that carries it. */
-function fileChargeback(db: Db, actor: Actor, order: OrderToChange, resubmitId: number | null, f: CheckFields, content: string | null, now: string) {
+function fileChargeback(db: Db, actor: Actor, order: MoneyOrder, resubmitId: number | null, f: CheckFields, content: string | null, now: string) {
   requireNoPendingChargeback(db, order.id);
+  requireNoPendingRefund(db, order.id);
   const checkId = writeCheck(db, actor, order.id, CHECK_TYPE.chargeback, resubmitId, f, now);
   const info = db
     .prepare(
@@ -248,17 +253,19 @@ function remainingCents(db: Db, actor: Actor, orderId: number): number {
   return Math.max(0, Math.round(info.totalAmount * 100) - Math.round(info.refundAmountTotal * 100));
 }
 
-export function saveChargeback(db: Db, actor: Actor, body: JsonObject, now: string) {
+export function saveChargeback(deps: ServerDeps, actor: Actor, body: JsonObject, now: string) {
+  const { db } = deps;
   const orderId = readId(body, 'orderId', '客户');
   const resubmitId = readOptionalId(body, 'id', '审核记录');
   const reason = requireDictEntry(db, CHARGEBACK_REASON_TYPE, readId(body, 'reasonId', '退单原因'), '退单原因');
   const bank = readBankFields(body);
-  const proof = readProof(body, 'refundProof');
+  const proofs = readProof(body, 'refundProof');
   const remark = readOptionalText(body, 'comment', { label: '备注', trim: false }) || null;
 
   return inTransaction(db, () => {
-    const order = requireMoneyOrder(db, actor, orderId, '退单');
-    if (resubmitId !== null) requireSentBack(db, resubmitId, orderId, CHECK_TYPE.chargeback);
+    const order = requireOrderWithMoneyIn(db, actor, orderId, '退单');
+    const previous = resubmitId !== null ? requireSentBack(db, resubmitId, orderId, CHECK_TYPE.chargeback) : null;
+    const proof = requireOwnProof(deps, actor, proofs, previous?.proof ?? null);
     const fields = { amountCents: remainingCents(db, actor, orderId), reasonId: reason.id, reasonName: reason.value, refundTypeId: null, refundTypeName: null, proof, remark, ...bank };
     return fileChargeback(db, actor, order, resubmitId, fields, remark ?? '客户申请退单', now);
   });
@@ -267,11 +274,12 @@ export function saveChargeback(db: Db, actor: Actor, body: JsonObject, now: stri
 /** The older one-field page: a chargeback of the typed full amount, without reason or bank details. */
 export function refundOrder(db: Db, actor: Actor, body: JsonObject, now: string) {
   const orderId = readId(body, 'orderId', '客户');
-  const amountCents = readAmountCents(body, 'singleOrderAmount', { label: '退单金额' });
+  const amountCents = readMoneyCents(body, 'singleOrderAmount', '退单金额');
   return inTransaction(db, () => {
-    const order = requireMoneyOrder(db, actor, orderId, '退单');
+    const order = requireOrderWithMoneyIn(db, actor, orderId, '退单');
     if (amountCents > remainingCents(db, actor, orderId)) throw badInput('退单金额不能大于剩余总额');
     requireNoPendingChargeback(db, orderId);
+    requireNoPendingRefund(db, orderId);
     const info = db
       .prepare('INSERT INTO order_checks (order_id, type, check_state, pushed, amount_cents, user_id, commit_time) VALUES (?, ?, 0, 1, ?, ?, ?)')
       .run(orderId, CHECK_TYPE.chargeback, amountCents, actor.userId, now);
@@ -289,9 +297,9 @@ export function refundOrder(db: Db, actor: Actor, body: JsonObject, now: string)
 /** The older one-field page's payment: a receivable pushed for review at once; an ordered customer becomes paid. */
 export function receiveOrder(db: Db, actor: Actor, body: JsonObject, now: string) {
   const orderId = readId(body, 'orderId', '客户');
-  const amountCents = readAmountCents(body, 'singleOrderAmount', { label: '回款金额' });
+  const amountCents = readMoneyCents(body, 'singleOrderAmount', '回款金额');
   return inTransaction(db, () => {
-    const order = requireMoneyOrder(db, actor, orderId, '回款');
+    const order = requireOrderWithMoneyIn(db, actor, orderId, '回款');
     const info = db
       .prepare('INSERT INTO order_checks (order_id, type, check_state, pushed, amount_cents, user_id, commit_time) VALUES (?, 2, 0, 1, ?, ?, ?)')
       .run(orderId, amountCents, actor.userId, now);
@@ -334,11 +342,11 @@ export function registerRefundRoutes(app: FastifyInstance, deps: ServerDeps): vo
   const now = () => formatDateTime(new Date(deps.clock.now()));
 
   apiPost(app, '/customerRefund/customerRefundInfo', ({ body, actor }) => refundInfo(db, actor, readId(body, 'orderId', '客户'), CHECK_TYPE.refund));
-  apiPost(app, '/customerRefund/save', ({ body, actor }) => saveRefund(db, actor, body, REFUND_KINDS.refund, now()));
+  apiPost(app, '/customerRefund/save', ({ body, actor }) => saveRefund(deps, actor, body, REFUND_KINDS.refund, now()));
   apiPost(app, '/customerRefundDeposit/customerRefundInfo', ({ body, actor }) => refundInfo(db, actor, readId(body, 'orderId', '客户'), CHECK_TYPE.depositRefund));
-  apiPost(app, '/customerRefundDeposit/save', ({ body, actor }) => saveRefund(db, actor, body, REFUND_KINDS.deposit, now()));
+  apiPost(app, '/customerRefundDeposit/save', ({ body, actor }) => saveRefund(deps, actor, body, REFUND_KINDS.deposit, now()));
   apiPost(app, '/customerChargeBack/customerChargeBackInfo', ({ body, actor }) => chargebackInfo(db, actor, readId(body, 'orderId', '客户')));
-  apiPost(app, '/customerChargeBack/save', ({ body, actor }) => saveChargeback(db, actor, body, now()));
+  apiPost(app, '/customerChargeBack/save', ({ body, actor }) => saveChargeback(deps, actor, body, now()));
   // The older page also sends a fixed `singleOrderId`; it names nothing here and is ignored.
   apiPost(app, '/customer/refundOrder', ({ body, actor }) => refundOrder(db, actor, body, now()));
   apiPost(app, '/customer/receivable', ({ body, actor }) => receiveOrder(db, actor, body, now()));

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { apiPost, type ServerDeps } from '../lib/api.ts';
 import { readId } from '../lib/input.ts';
-import { requireOrderInScope } from '../lib/scope.ts';
+import { requireOrderAnswerable } from '../lib/scope.ts';
 import { nowText } from '../lib/time.ts';
 import { inTransaction } from '../lib/transaction.ts';
 
@@ -10,7 +10,7 @@ export function registerSysRoutes(app: FastifyInstance, deps: ServerDeps): void 
 
   apiPost(app, '/sys/callPhoneRecord', ({ body, actor }) => {
     const orderId = readId(body, 'orderId');
-    requireOrderInScope(db, actor, orderId);
+    requireOrderAnswerable(db, actor, orderId);
     const callTime = nowText();
     const id = inTransaction(db, () => {
       const info = db.prepare('INSERT INTO call_records (order_id, user_id, call_time) VALUES (?, ?, ?)').run(orderId, actor.userId, callTime);
