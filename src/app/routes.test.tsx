@@ -78,7 +78,7 @@ vi.mock('../pages/statistics/ChartsPage1', () => ({ ChartsPage1: () => <h1>销�
 vi.mock('../pages/statistics/InfoSourcePage', () => ({ InfoSourcePage: () => <h1>信息来源</h1> }));
 vi.mock('../pages/statistics/AvgAmountTotalPage', () => ({ AvgAmountTotalPage: () => <h1>月均金额</h1> }));
 vi.mock('../pages/statistics/OldCustomerPage', () => ({ OldCustomerPage: () => <h1>老客户</h1> }));
-vi.mock('../pages/web/BrowserPage', () => ({
+vi.mock('../components/web/BrowserPage', () => ({
   BrowserPage: ({ url, title }: { url: string; title: string }) => (
     <h1>
       {title} {url}

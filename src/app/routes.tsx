@@ -68,7 +68,7 @@ const areaScreen: typeof lazyScreen = (load, exportName) => {
 
 const MyTabs = areaScreen(() => import('./MyTabs'), 'MyTabs');
 const SignInPage = areaScreen(() => import('../pages/login/SignInPage'), 'SignInPage');
-const BrowserPage = areaScreen(() => import('../pages/web/BrowserPage'), 'BrowserPage');
+const BrowserPage = areaScreen(() => import('../components/web/BrowserPage'), 'BrowserPage');
 const NewCustomerPage = areaScreen(() => import('../pages/customer/NewCustomerPage'), 'NewCustomerPage');
 const CustomerPage = areaScreen(() => import('../pages/customer/CustomerPage'), 'CustomerPage');
 const SearchPage = areaScreen(() => import('../pages/customer/SearchPage'), 'SearchPage');

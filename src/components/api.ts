@@ -1,7 +1,9 @@
-import { post, postList, postPage, upload } from '../core/http/calls';
+import { post, postList, postPage, upload, type Reader } from '../core/http/calls';
 import type { ProgressEntity } from '../core/http/ProgressEntity';
+import { CustomerModel } from '../model/CustomerModel';
 import { DictList } from '../model/DictTypeModel';
 import { ChangeAddressModel } from '../model/ChangeAddressModel';
+import { UserOperatModel } from '../model/UserOperatModel';
 
 /** The server paths the shared views call themselves. */
 export const sharedPaths = {
@@ -9,6 +11,12 @@ export const sharedPaths = {
   customerUploadImage: '/aliyun/oss/customerUploadImage',
   dictList: '/dict/list',
   changeAddress: '/customerReceivable/queryChangeAddress',
+  dictTypes: '/dictType/queryAll',
+  customerList: '/customer/list',
+  claim: '/customer/claim',
+  operations: '/operation/list',
+  followUpRecords: '/umsCustomerOrderRecord/list',
+  departmentUsers: '/department/queryDepartmentUserList',
 } as const;
 
 /** Records that the guide called the customer of `orderId`. */
@@ -34,4 +42,29 @@ export function postPayTypes() {
 /** The stores and departments a payment can be made at. */
 export function postChangeAddresses() {
   return postList(sharedPaths.changeAddress, {}, ChangeAddressModel.fromJson);
+}
+
+/** Every dictionary type with its entries, each read by `readType`. */
+export function postAllDictTypes<R extends Reader<unknown>>(readType: R, signal?: AbortSignal) {
+  return postPage(sharedPaths.dictTypes, {}, readType, { signal });
+}
+
+/** One page of a customer list; the body is the list's request map with `pageNum` and `pageSize`. */
+export function postCustomerList(body: Record<string, unknown>, signal: AbortSignal) {
+  return postPage(sharedPaths.customerList, body, CustomerModel.fromJson, { signal });
+}
+
+/** The customer's operation log, one group per save. */
+export function postOperationList(orderId: number | null, signal?: AbortSignal) {
+  return postPage(sharedPaths.operations, { orderId }, UserOperatModel.fromJson, { signal });
+}
+
+/** Every follow-up record of one order, in the server's order, each read by `readRecord`; the body is {orderId}. */
+export function postFollowUpRecords<T>(readRecord: (json: unknown) => T, body: Record<string, unknown>, signal: AbortSignal) {
+  return postList(sharedPaths.followUpRecords, body, readRecord, { signal });
+}
+
+/** The people, then the sub-departments, of one department, as one list. */
+export function postDepartmentUserList(body: { departmentId: number | null; merchantGroupCode: string | null }, signal: AbortSignal) {
+  return postList(sharedPaths.departmentUsers, body, 'UserDepartmentEntity', { signal });
 }

@@ -13,12 +13,12 @@ import {
 } from '../../core/events/eventBus';
 import { useEvent } from '../../core/events/useEvent';
 import { navigator } from '../../core/navigation/navigator';
-import { GroupCustormerPage } from '../groups/GroupCustormerPage';
+import { GroupCustormerPage } from './GroupCustormerPage';
 import { clampSegment, segmentOfState, type CustomerSegment, type SegmentPage } from './customerSegments';
-import { CustormerBody } from './CustormerBody';
-import { useTickedIds, type ItemSelectList } from './itemSelectList';
-import { SearchBarTitleView } from './SearchBarTitleView';
-import type { UserCellVariant } from './UserCell';
+import { CustormerBody } from '../../components/customer/CustormerBody';
+import { useTickedIds, type ItemSelectList } from '../../components/customer/itemSelectList';
+import { SearchBarTitleView } from '../../components/customer/SearchBarTitleView';
+import type { UserCellVariant } from '../../components/customer/UserCell';
 import './CustomerListsScreen.css';
 
 export type CustomerListsScreenProps = {

@@ -6,11 +6,12 @@ import { navigator } from '../../core/navigation/navigator';
 import { SpUtil } from '../../core/store/SpUtil';
 import { createMemoryBackend } from '../../core/store/storeBackend';
 import { CustomerModel } from '../../model/CustomerModel';
-import { postCustomerList } from './api';
+import { postCustomerList } from '../../components/api';
 import { CustomerPage, customerPageSelectList } from './CustomerPage';
-import { itemSelectList } from './itemSelectList';
+import { itemSelectList } from '../../components/customer/itemSelectList';
 
-vi.mock('./api', () => ({ postCustomerList: vi.fn(), submitClaim: vi.fn() }));
+vi.mock('../../components/api', async (importOriginal) => ({ ...(await importOriginal<object>()), postCustomerList: vi.fn() }));
+vi.mock('../../components/actions/claim', () => ({ submitClaim: vi.fn() }));
 vi.mock('../../components/overlay/toast', () => ({ showToast: vi.fn() }));
 
 let asked: Record<string, unknown>[];

@@ -1,6 +1,6 @@
 import { CustomerListsScreen } from './CustomerListsScreen';
 import { customerStateLabels, type CustomerSegment } from './customerSegments';
-import { ItemSelectList } from './itemSelectList';
+import { ItemSelectList } from '../../components/customer/itemSelectList';
 
 const segments: readonly CustomerSegment[] = ([0, 1, 2, 3] as const).map((state) => ({ label: customerStateLabels[state], state, page: 'list' }));
 

@@ -9,12 +9,13 @@ import { SpUtil } from '../../core/store/SpUtil';
 import { createMemoryBackend } from '../../core/store/storeBackend';
 import { CustomerModel } from '../../model/CustomerModel';
 import { GroupNameModel } from '../../model/GroupNameModel';
-import { postCustomerList } from './api';
+import { postCustomerList } from '../../components/api';
 import { modeForRole } from './customerSegments';
-import { itemSelectList } from './itemSelectList';
+import { itemSelectList } from '../../components/customer/itemSelectList';
 import { NewCustomerPage } from './NewCustomerPage';
 
-vi.mock('./api', () => ({ postCustomerList: vi.fn(), submitClaim: vi.fn() }));
+vi.mock('../../components/api', async (importOriginal) => ({ ...(await importOriginal<object>()), postCustomerList: vi.fn() }));
+vi.mock('../../components/actions/claim', () => ({ submitClaim: vi.fn() }));
 vi.mock('../groups/api', () => ({
   postCustomerGroupList: vi.fn(async () => ({ ok: true, value: [GroupNameModel.fromJson({ groupName: '默认分组', orderCount: 1, groupId: 0 })] })),
 }));

@@ -4,7 +4,7 @@ import { useEvent } from '../../core/events/useEvent';
 import { SpUtil } from '../../core/store/SpUtil';
 import { CustomerListsScreen } from './CustomerListsScreen';
 import { customerSegments, modeForRole } from './customerSegments';
-import { itemSelectList } from './itemSelectList';
+import { itemSelectList } from '../../components/customer/itemSelectList';
 
 export type NewCustomerPageProps = {
   /** 1 puts the customers not yet handed to a guide first; without it the stored role decides. */

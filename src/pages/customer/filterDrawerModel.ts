@@ -1,5 +1,5 @@
 import { DictTypeModel } from '../../model/DictTypeModel';
-import { dictIdsText } from './idTexts';
+import { dictIdsText } from '../../components/customer/idTexts';
 
 /** The chosen entries of one dictionary group, in the order they were chosen. */
 export class TempIDModel {

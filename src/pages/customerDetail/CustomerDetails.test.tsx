@@ -10,18 +10,18 @@ import { CheckOrderModel } from '../../model/CheckOrderModel';
 import { CustomerInfoModel } from '../../model/CustomerInfoModel';
 import type { JsonObject } from '../../model/json';
 import type { UserOperatModel } from '../../model/UserOperatModel';
-import { postCustomerInfo, postFollowUpRecords, postOperationList, postOrderCheckList, postOrderTagSave } from './api';
+import { postFollowUpRecords, postOperationList } from '../../components/api';
+import { postCustomerInfo, postOrderCheckList, postOrderTagSave } from './api';
 import { CustomerDetails } from './CustomerDetails';
 
 vi.mock('./api', () => ({
   postCustomerInfo: vi.fn(),
   postOrderTagSave: vi.fn(),
-  postOperationList: vi.fn(),
   postOrderCheckList: vi.fn(),
-  postFollowUpRecords: vi.fn(),
   postDictTypes: vi.fn(),
   submitRemoveOrder: vi.fn(),
 }));
+vi.mock('../../components/api', async (importOriginal) => ({ ...(await importOriginal<object>()), postOperationList: vi.fn(), postFollowUpRecords: vi.fn() }));
 vi.mock('../../components/overlay/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('../../components/actions/call', () => ({ callSuccess: vi.fn() }));
 

@@ -1,29 +1,26 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { callSuccess } from '../../components/actions/call';
 import { CustomAppBar } from '../../components/buttons/CustomAppBar';
-import { CacheImageWidget } from '../../components/images/CacheImageWidget';
+import { Header, Phones } from '../../components/customer/CustomerHeader';
+import { appBarAction, appendPickedTags, closedWith, getIds, isCloseValue, resubmission } from '../../components/customer/customerDetailRules';
+import { OperatRecordView } from '../../components/customer/OperatRecordView';
+import { RecordView } from '../../components/customer/RecordView';
+import { TitleRecordView } from '../../components/customer/TitleRecordView';
 import { showToast } from '../../components/overlay/toast';
 import { LoadingWidget } from '../../components/placeholders/LoadingWidget';
 import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
 import { brandSegmentLook, MySegmentControl } from '../../components/segment/MySegmentControl';
 import { Error1Widget } from '../../components/state/Error1Widget';
 import { MyDivider } from '../../components/tiles/MyDivider';
-import { RedTagText } from '../../components/tiles/RedTagText';
 import { TagItem } from '../../components/tiles/TagItem';
 import { EventCustomerDetileUpdate, eventBus } from '../../core/events/eventBus';
 import { debugPrint } from '../../core/http/requestLogger';
 import { navigator } from '../../core/navigation/navigator';
 import type { CustomerInfoModel } from '../../model/CustomerInfoModel';
 import type { TagItemBean } from '../../model/CustomerModel';
-import { TitleRecordView } from '../followUp/TitleRecordView';
 import { postCustomerInfo, postOrderTagSave } from './api';
 import { CheckOrderList } from './CheckOrderList';
-import { appBarAction, appendPickedTags, closedWith, getIds, isCloseValue, resubmission } from './customerDetailRules';
 import { DetailBottomActions } from './DetailBottomActions';
-import dianhua from './images/dianhua.svg';
-import touxiang from './images/touxiang.svg';
-import { OperatRecordView } from './OperatRecordView';
-import { RecordView } from './RecordView';
+import '../../components/customer/customerDetail.css';
 import './CustomerDetails.css';
 
 export type CustomerDetailsProps = {
@@ -212,46 +209,6 @@ export function CustomerDetails({ orderId, index }: CustomerDetailsProps) {
           </AppPullToRefresh>
         )}
       </div>
-    </div>
-  );
-}
-
-export function Header({ model, onEdit }: { model: CustomerInfoModel; onEdit: () => void }) {
-  const houseType = model.houseTypeName !== null ? ` |  ${model.houseTypeName}` : '';
-  return (
-    <div className="detail-header">
-      <div className="detail-avatar">
-        <img src={touxiang} alt="" className="detail-avatar-fallback" />
-        {model.customerImg !== null && <CacheImageWidget url={model.customerImg} />}
-      </div>
-      <div className="detail-header-main">
-        <div className="detail-header-title">
-          <span className="detail-name">{model.customerName ?? ''}</span>
-          <span className="detail-source">
-            {model.customerSourceName !== null && <RedTagText title={model.customerSourceName} />}
-            <span className="detail-customer-no">{model.customerNo ?? ''}</span>
-          </span>
-        </div>
-        <div className="detail-address">{`${model.detailAddress ?? ''}  ${houseType}`}</div>
-      </div>
-      <button type="button" className="detail-edit" onClick={onEdit}>
-        编辑
-      </button>
-    </div>
-  );
-}
-
-export function Phones({ model }: { model: CustomerInfoModel }) {
-  const extra = [model.customerPhone1, model.customerPhone2, model.customerPhone3].filter((phone): phone is string => phone !== null && phone !== '');
-  const phones = [model.customerPhone ?? '', ...extra];
-  return (
-    <div className="detail-phones">
-      {phones.map((phone, i) => (
-        <div key={i} role="button" className="detail-phone" aria-label={`呼叫 ${phone}`} onClick={() => callSuccess(phone, model.orderId)}>
-          <span>{phone}</span>
-          <img src={dianhua} alt="" width={26} height={26} />
-        </div>
-      ))}
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { MyDivider } from '../../components/tiles/MyDivider';
 import { navigator } from '../../core/navigation/navigator';
 import type { CustomerInfoModel } from '../../model/CustomerInfoModel';
 import { postDictTypes, submitRemoveOrder } from './api';
-import { isCloseValue, poolReasons, refundRow } from './customerDetailRules';
+import { isCloseValue, poolReasons, refundRow } from '../../components/customer/customerDetailRules';
 import right from './images/right.svg';
 import './DetailBottomActions.css';
 

@@ -1,10 +1,10 @@
-import { post, postList, postPage, upload } from '../../core/http/calls';
+import { postAllDictTypes } from '../../components/api';
+import { post, postList, upload } from '../../core/http/calls';
 import type { ProgressEntity } from '../../core/http/ProgressEntity';
 import { CityModel } from '../../model/CityModel';
 
 /** The paths of the customer edit form, named once. */
 export const customerEditPaths = {
-  dictTypes: '/dictType/queryAll',
   areaList: '/code/areaList',
   update: '/customer/update',
   saveBusinessOpportunities: '/customer/saveBusinessOpportunities',
@@ -13,7 +13,7 @@ export const customerEditPaths = {
 
 /** Every dictionary type with its entries, as the sub-forms read them. */
 export function postDictTypes(signal?: AbortSignal) {
-  return postPage(customerEditPaths.dictTypes, {}, 'DictTypeResultList', { signal });
+  return postAllDictTypes('DictTypeResultList', signal);
 }
 
 /** The districts of the stored city. */

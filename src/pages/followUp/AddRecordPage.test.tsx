@@ -5,12 +5,12 @@ import { installAntdRender } from '../../components/overlay/installAntdRender';
 import type { Outcome } from '../../core/http/calls';
 import { ErrorEntity } from '../../core/http/ErrorEntity';
 import { navigator } from '../../core/navigation/navigator';
-import { postFollowUpSave } from '../customerDetail/api';
+import { postFollowUpSave } from './api';
 import { AddRecordPage } from './AddRecordPage';
 import { checkRecord } from './followUpRecords';
-import { back, renderHosted } from './testFakes';
+import { back, renderHosted } from '../../test/followUpFakes';
 
-vi.mock('../customerDetail/api', () => ({ postFollowUpRecords: vi.fn(), postFollowUpSave: vi.fn() }));
+vi.mock('./api', () => ({ postFollowUpSave: vi.fn() }));
 
 type Saved = Outcome<null>;
 

@@ -4,7 +4,7 @@ import { CustomAppBar } from '../../components/buttons/CustomAppBar';
 import { useSubmitGuard } from '../../components/form/useSubmitGuard';
 import { showToast } from '../../components/overlay/toast';
 import { navigator } from '../../core/navigation/navigator';
-import { postFollowUpSave } from '../customerDetail/api';
+import { postFollowUpSave } from './api';
 import { checkRecord } from './followUpRecords';
 import './followUp.css';
 

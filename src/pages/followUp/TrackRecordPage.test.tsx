@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { postFollowUpRecords } from '../customerDetail/api';
-import { back, openedScreens, records, renderHosted, scriptedRecords, type AskedList } from './testFakes';
+import { postFollowUpRecords } from '../../components/api';
+import { back, openedScreens, records, renderHosted, scriptedRecords, type AskedList } from '../../test/followUpFakes';
 import { TrackRecordPage } from './TrackRecordPage';
 
-vi.mock('../customerDetail/api', () => ({ postFollowUpRecords: vi.fn(), postFollowUpSave: vi.fn() }));
+vi.mock('../../components/api', async (importOriginal) => ({ ...(await importOriginal<object>()), postFollowUpRecords: vi.fn() }));
 
 
 let fake: ReturnType<typeof scriptedRecords>;

@@ -3,7 +3,9 @@ import { PagedListView } from '../../components/list/PagedListView';
 import { useWholeList } from '../../components/list/usePagedList';
 import { navigator } from '../../core/navigation/navigator';
 import type { TitleRecordModel } from '../../model/TitleRecordModel';
-import { followUpQuery, loadFollowUpRecords, recordKey } from './followUpRecords';
+import { followUpQuery, loadFollowUpRecords } from '../../components/customer/followUpRecords';
+import '../../components/customer/followUpRecords.css';
+import { recordKey } from './followUpRecords';
 import './followUp.css';
 
 export type TrackRecordPageProps = { orderId: number | null };

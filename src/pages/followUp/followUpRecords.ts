@@ -1,14 +1,4 @@
-import type { ListCall } from '../../components/list/usePagedList';
-import { TitleRecordModel } from '../../model/TitleRecordModel';
-import { postFollowUpRecords } from '../customerDetail/api';
-
-/** Every follow-up record of the order in the request's body. */
-export const loadFollowUpRecords: ListCall<TitleRecordModel> = (body, signal) => postFollowUpRecords(TitleRecordModel.fromJson, body, signal);
-
-/** The query of the records of one order: the order id as its opener handed it. */
-export function followUpQuery(orderId: number | null) {
-  return { orderId };
-}
+import type { TitleRecordModel } from '../../model/TitleRecordModel';
 
 /** The message that keeps a record from being sent, or null. Any text counts, blanks included. */
 export function checkRecord(content: string): string | null {

@@ -5,13 +5,13 @@ import type { Page } from '../../core/http/calls';
 import { navigator } from '../../core/navigation/navigator';
 import { CustomerModel } from '../../model/CustomerModel';
 import { MemberGroupModel } from '../../model/MemberGroupModel';
-import { submitClaim } from '../customer/api';
+import { submitClaim } from '../../components/actions/claim';
 import { postMemberGroup, postMemberList } from './api';
 import { MemberGroupPage } from './MemberGroupPage';
-import { fire, installListRender, ok, refused } from './testSupport';
+import { fire, installListRender, ok, refused } from '../../test/screenSupport';
 
 vi.mock('./api', () => ({ postMemberGroup: vi.fn(), postMemberList: vi.fn() }));
-vi.mock('../customer/api', () => ({ submitClaim: vi.fn() }));
+vi.mock('../../components/actions/claim', () => ({ submitClaim: vi.fn() }));
 vi.mock('../../components/overlay/toast', () => ({ showToast: vi.fn() }));
 
 const { showToast } = await import('../../components/overlay/toast');

@@ -9,6 +9,7 @@ import { useEvent } from '../../core/events/useEvent';
 import type { MemberGroupModel } from '../../model/MemberGroupModel';
 import { postMemberGroup } from './api';
 import { MemberListPage } from './MemberListPage';
+import '../../components/list/openGroup.css';
 import './groups.css';
 
 function groupKey(group: MemberGroupModel, index: number) {

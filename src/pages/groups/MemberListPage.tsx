@@ -4,7 +4,7 @@ import { usePagedList } from '../../components/list/usePagedList';
 import { EventCustomerUpdate } from '../../core/events/eventBus';
 import { useEvent } from '../../core/events/useEvent';
 import { CustomerModel } from '../../model/CustomerModel';
-import { UserCell } from '../customer/UserCell';
+import { UserCell } from '../../components/customer/UserCell';
 import { postMemberList } from './api';
 
 export type MemberListPageProps = { packageName: string | null };

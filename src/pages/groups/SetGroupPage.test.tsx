@@ -7,7 +7,7 @@ import { GroupNameModel } from '../../model/GroupNameModel';
 import { brandColor } from '../../styles/ProductFonts';
 import { postGroupDelete, postGroupList, postGroupSave, postGroupUpdate } from './api';
 import { SetGroupPage } from './SetGroupPage';
-import { installListRender, ok, recordEvents, refused } from './testSupport';
+import { installListRender, ok, recordEvents, refused } from '../../test/screenSupport';
 
 vi.mock('./api', () => ({ postGroupList: vi.fn(), postGroupSave: vi.fn(), postGroupUpdate: vi.fn(), postGroupDelete: vi.fn() }));
 vi.mock('../../components/overlay/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));

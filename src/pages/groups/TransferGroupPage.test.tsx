@@ -4,7 +4,7 @@ import { EventCustomerGroupNameUpdate, EventCustomerTransferDataUpdate } from '.
 import { navigator, RouteContext, type RouteEntry } from '../../core/navigation/navigator';
 import { GroupNameModel } from '../../model/GroupNameModel';
 import { postGroupList, postGroupTransfer } from './api';
-import { installListRender, ok, recordEvents, refused } from './testSupport';
+import { installListRender, ok, recordEvents, refused } from '../../test/screenSupport';
 import { CLOSE_DELAY_MS, TransferGroupPage } from './TransferGroupPage';
 
 vi.mock('./api', () => ({ postGroupList: vi.fn(), postGroupTransfer: vi.fn() }));

@@ -12,9 +12,9 @@ import type { Outcome } from '../../core/http/calls';
 import { unknownError } from '../../core/http/ErrorEntity';
 import type { UserEntity } from '../../model/UserEntity';
 import { ProductFonts } from '../../styles/ProductFonts';
-import { BrowserPage } from '../web/BrowserPage';
+import { BrowserPage } from '../../components/web/BrowserPage';
 import { postBindingUser, postLogin } from './api';
-import { storeLoginData } from './storeLoginData';
+import { storeLoginData } from '../../core/store/storeLoginData';
 import { debugPrint, isDebugLogging, maskedBodyText } from '../../core/http/requestLogger';
 
 export const PHONE_LENGTH = 11;

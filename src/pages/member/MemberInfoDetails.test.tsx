@@ -9,12 +9,12 @@ import { navigator } from '../../core/navigation/navigator';
 import { CustomerInfoModel } from '../../model/CustomerInfoModel';
 import type { JsonObject } from '../../model/json';
 import type { UserOperatModel } from '../../model/UserOperatModel';
-import { postOperationList } from '../customerDetail/api';
+import { postOperationList } from '../../components/api';
 import { postEditNotice, postMemberInfo } from './api';
 import { MemberInfoDetails } from './MemberInfoDetails';
 
 vi.mock('./api', () => ({ postMemberInfo: vi.fn(), postEditNotice: vi.fn() }));
-vi.mock('../customerDetail/api', () => ({ postOperationList: vi.fn() }));
+vi.mock('../../components/api', async (importOriginal) => ({ ...(await importOriginal<object>()), postOperationList: vi.fn() }));
 vi.mock('../../components/overlay/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
 beforeAll(installAntdRender);

@@ -1,5 +1,9 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { CustomAppBar } from '../../components/buttons/CustomAppBar';
+import { Header, Phones } from '../../components/customer/CustomerHeader';
+import { appBarAction } from '../../components/customer/customerDetailRules';
+import { OperatRecordView } from '../../components/customer/OperatRecordView';
+import { RecordView } from '../../components/customer/RecordView';
 import { showToast } from '../../components/overlay/toast';
 import { LoadingWidget } from '../../components/placeholders/LoadingWidget';
 import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
@@ -11,11 +15,8 @@ import { TagItem } from '../../components/tiles/TagItem';
 import { EventCustomerDetileUpdate, EventCustomerUpdate, eventBus } from '../../core/events/eventBus';
 import { navigator } from '../../core/navigation/navigator';
 import type { CustomerInfoModel } from '../../model/CustomerInfoModel';
-import { Header, Phones } from '../customerDetail/CustomerDetails';
-import { appBarAction } from '../customerDetail/customerDetailRules';
-import { OperatRecordView } from '../customerDetail/OperatRecordView';
-import { RecordView } from '../customerDetail/RecordView';
 import { postEditNotice, postMemberInfo } from './api';
+import '../../components/customer/customerDetail.css';
 import './MemberInfoDetails.css';
 
 export type MemberInfoDetailsProps = {

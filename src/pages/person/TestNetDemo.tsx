@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { CustomAppBar } from '../../components/buttons/CustomAppBar';
 import { debugPrint } from '../../core/http/requestLogger';
 import { SpUtil } from '../../core/store/SpUtil';
-import { storeLoginData } from '../login/storeLoginData';
+import { storeLoginData } from '../../core/store/storeLoginData';
 import { postDemoLogin } from './api';
 
 /** The demonstration account, from the development settings (see README); never written in the code. */

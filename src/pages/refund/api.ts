@@ -1,4 +1,5 @@
-import { post, postPage } from '../../core/http/calls';
+import { postAllDictTypes } from '../../components/api';
+import { post } from '../../core/http/calls';
 
 /** The paths of the refund and chargeback forms, named once. */
 export const refundPaths = {
@@ -8,7 +9,6 @@ export const refundPaths = {
   depositSave: '/customerRefundDeposit/save',
   chargebackInfo: '/customerChargeBack/customerChargeBackInfo',
   chargebackSave: '/customerChargeBack/save',
-  dictTypes: '/dictType/queryAll',
   refundOrder: '/customer/refundOrder',
   receivable: '/customer/receivable',
 } as const;
@@ -35,7 +35,7 @@ export function postChargebackSave(body: Record<string, unknown>) {
 
 /** Every dictionary type with its entries. */
 export function postDictTypes(signal?: AbortSignal) {
-  return postPage(refundPaths.dictTypes, {}, 'DictTypeResultList', { signal });
+  return postAllDictTypes('DictTypeResultList', signal);
 }
 
 /** The older one-field page: style 0 files a chargeback, style 1 a payment. */

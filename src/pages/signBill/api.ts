@@ -1,4 +1,5 @@
-import { post, postPage } from '../../core/http/calls';
+import { postAllDictTypes } from '../../components/api';
+import { post } from '../../core/http/calls';
 import { DictTypeModel } from '../../model/DictTypeModel';
 
 /** The paths of the sign-bill and receivable forms, named once. */
@@ -6,7 +7,6 @@ export const signBillPaths = {
   depositSave: '/deposit/save',
   receivableSave: '/customerReceivable/save',
   receivablePush: '/customerReceivable/pushSettlement',
-  dictTypes: '/dictType/queryAll',
 } as const;
 
 /** Saves a sign bill (the deposit); with `id` it resubmits that sent-back record. */
@@ -26,5 +26,5 @@ export function postReceivablePush(body: Record<string, unknown>) {
 
 /** Every form dictionary; the sign bill takes the product types (type 5). */
 export function postDictTypes() {
-  return postPage(signBillPaths.dictTypes, {}, DictTypeModel.fromJson);
+  return postAllDictTypes(DictTypeModel.fromJson);
 }

@@ -1,8 +1,8 @@
 import { CustomAppBar } from '../../components/buttons/CustomAppBar';
 import { EventMessage, eventBus } from '../../core/events/eventBus';
 import { navigator } from '../../core/navigation/navigator';
-import { TransferDataListPage } from '../transfer/TransferDataListPage';
-import type { TransferTarget } from '../transfer/transferTarget';
+import { TransferDataListPage } from '../../components/orgTree/TransferDataListPage';
+import type { TransferTarget } from '../../components/orgTree/transferTarget';
 import './targets.css';
 
 export type MyTargetPersionSelectPageProps = { arguments: Record<string, unknown> | undefined };

@@ -9,10 +9,12 @@ import { ErrorEntity } from '../../core/http/ErrorEntity';
 import { EventOpenTransfer, eventBus } from '../../core/events/eventBus';
 import { navigator } from '../../core/navigation/navigator';
 import { UserDepartmentEntity } from '../../model/UserDepartmentEntity';
-import { postDepartmentUserList, postTransfer } from './api';
+import { postDepartmentUserList } from '../../components/api';
+import { postTransfer } from './api';
 import { TransferListPage } from './TransferListPage';
 
-vi.mock('./api', () => ({ postDepartmentUserList: vi.fn(), postTransfer: vi.fn() }));
+vi.mock('../../components/api', async (importOriginal) => ({ ...(await importOriginal<object>()), postDepartmentUserList: vi.fn() }));
+vi.mock('./api', () => ({ postTransfer: vi.fn() }));
 
 const level = [
   new UserDepartmentEntity().fromJson({ dataType: '1', userId: 11, username: '张伟', roleName: '店长', departmentId: 3, parentId: 0, merchantGroupCode: 'MG01' }),

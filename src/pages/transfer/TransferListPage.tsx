@@ -7,8 +7,9 @@ import { navigator, RouteContext } from '../../core/navigation/navigator';
 import { ProductFonts, brandColor } from '../../styles/ProductFonts';
 import { postTransfer } from './api';
 import sousuoIcon from './images/sousuo.svg';
-import { TransferDataListPage } from './TransferDataListPage';
-import { treeTransferBody, type TransferTarget } from './transferTarget';
+import { TransferDataListPage } from '../../components/orgTree/TransferDataListPage';
+import type { TransferTarget } from '../../components/orgTree/transferTarget';
+import { treeTransferBody } from './transferTarget';
 import './transfer.css';
 
 export type TransferListPageProps = { orderIds: string };

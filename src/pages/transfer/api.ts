@@ -5,7 +5,6 @@ import { SUserModel } from '../../model/SUserModel';
 /** The transfer paths, named once. The transfer itself lives on the second server address. */
 export const transferPaths = {
   transfer: '/customer/transfer',
-  departmentUsers: '/department/queryDepartmentUserList',
   userSearch: '/user/departmentUserSearch',
 } as const;
 
@@ -23,11 +22,6 @@ export type SearchTransferBody = Omit<TreeTransferBody, 'merchantGroupCode'>;
 export function postTransfer(body: TreeTransferBody | SearchTransferBody) {
   // The transfer server answers within 5 s or not at all.
   return post(transferPaths.transfer, body, undefined, { baseUrl: transferBaseUrl, connectTimeout: 50000, receiveTimeout: 5000 });
-}
-
-/** The people, then the sub-departments, of one department, as one list. */
-export function postDepartmentUserList(body: { departmentId: number | null; merchantGroupCode: string | null }, signal: AbortSignal) {
-  return postList(transferPaths.departmentUsers, body, 'UserDepartmentEntity', { signal });
 }
 
 /** Staff whose names match `searchName`; an empty text is sent as it is. */

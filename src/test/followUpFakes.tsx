@@ -1,11 +1,11 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { NavigatorHost } from '../../app/navigation/NavigatorHost';
-import type { Outcome } from '../../core/http/calls';
-import { ErrorEntity } from '../../core/http/ErrorEntity';
-import { navigator, type RouteGenerator } from '../../core/navigation/navigator';
-import type { JsonObject } from '../../model/json';
+import { NavigatorHost } from '../app/navigation/NavigatorHost';
+import type { Outcome } from '../core/http/calls';
+import { ErrorEntity } from '../core/http/ErrorEntity';
+import { navigator, type RouteGenerator } from '../core/navigation/navigator';
+import type { JsonObject } from '../model/json';
 
 /** One list request the test answers when it wants, with rows as the server sends them. */
 export type AskedList = {

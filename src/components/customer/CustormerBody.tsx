@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
-import { RoundCheckBox } from '../../components/checkbox/RoundCheckBox';
-import { PagedListView } from '../../components/list/PagedListView';
-import { usePagedList } from '../../components/list/usePagedList';
-import { MyDivider } from '../../components/tiles/MyDivider';
+import { RoundCheckBox } from '../checkbox/RoundCheckBox';
+import { PagedListView } from '../list/PagedListView';
+import { usePagedList } from '../list/usePagedList';
+import { MyDivider } from '../tiles/MyDivider';
 import {
   EventBackMoneySuccess,
   EventCustomerTransferDataUpdate,
@@ -18,7 +18,7 @@ import {
 } from '../../core/events/eventBus';
 import { useEvent } from '../../core/events/useEvent';
 import { CustomerModel } from '../../model/CustomerModel';
-import { postCustomerList } from './api';
+import { postCustomerList } from '../api';
 import { applyQueryStep, baseQuery, queryStep, type CustomerListChange } from './customerListQuery';
 import { itemSelectList as tabSelectList, useTickedIds, type ItemSelectList } from './itemSelectList';
 import { SearchBarTitleView } from './SearchBarTitleView';

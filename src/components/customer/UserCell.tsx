@@ -1,12 +1,12 @@
 import type { MouseEvent } from 'react';
-import { callSuccess } from '../../components/actions/call';
-import { CumDialog } from '../../components/dialogs/CumDialog';
-import { CacheImageWidget } from '../../components/images/CacheImageWidget';
-import { RedTagText } from '../../components/tiles/RedTagText';
-import { TagItem } from '../../components/tiles/TagItem';
+import { callSuccess } from '../actions/call';
+import { CumDialog } from '../dialogs/CumDialog';
+import { CacheImageWidget } from '../images/CacheImageWidget';
+import { RedTagText } from '../tiles/RedTagText';
+import { TagItem } from '../tiles/TagItem';
 import { navigator } from '../../core/navigation/navigator';
 import type { CustomerModel } from '../../model/CustomerModel';
-import { submitClaim } from './api';
+import { submitClaim } from '../actions/claim';
 import dianhuaIcon from './images/dianhua.svg';
 import renlingkehuIcon from './images/renlingkehu.svg';
 import tianjiashangjiIcon from './images/tianjiashangji.svg';

@@ -3,11 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { navigator } from '../../core/navigation/navigator';
 import type { JsonObject } from '../../model/json';
-import { postFollowUpRecords } from '../customerDetail/api';
-import { back, openedScreens, records, renderHosted, scriptedRecords, type AskedList } from './testFakes';
+import { postFollowUpRecords } from '../api';
+import { back, openedScreens, records, renderHosted, scriptedRecords, type AskedList } from '../../test/followUpFakes';
 import { TitleRecordView } from './TitleRecordView';
 
-vi.mock('../customerDetail/api', () => ({ postFollowUpRecords: vi.fn(), postFollowUpSave: vi.fn() }));
+vi.mock('../api', async (importOriginal) => ({ ...(await importOriginal<object>()), postFollowUpRecords: vi.fn() }));
 
 let fake: ReturnType<typeof scriptedRecords>;
 let screens: ReturnType<typeof openedScreens>;

@@ -1,4 +1,4 @@
-import { mergeQuery, type QueryFields } from '../../components/list/requestBody';
+import { mergeQuery, type QueryFields } from '../list/requestBody';
 
 /** Which customers a list shows: one state, within one group for a group's list. */
 export type CustomerListScope = Readonly<{ customerState: number; groupId?: number | null }>;

@@ -1,11 +1,11 @@
-import { ForwardChevronIcon } from '../../components/icons/MaterialIcons';
-import { useWholeList } from '../../components/list/usePagedList';
-import { LoadingWidget } from '../../components/placeholders/LoadingWidget';
-import { Error1Widget } from '../../components/state/Error1Widget';
+import { ForwardChevronIcon } from '../icons/MaterialIcons';
+import { useWholeList } from '../list/usePagedList';
+import { LoadingWidget } from '../placeholders/LoadingWidget';
+import { Error1Widget } from '../state/Error1Widget';
 import { navigator } from '../../core/navigation/navigator';
 import type { TitleRecordModel } from '../../model/TitleRecordModel';
 import { followUpQuery, loadFollowUpRecords } from './followUpRecords';
-import './followUp.css';
+import './followUpRecords.css';
 import './TitleRecordView.css';
 
 export type TitleRecordViewProps = { orderId: number | null };

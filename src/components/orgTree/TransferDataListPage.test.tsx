@@ -2,16 +2,16 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installAntdRender } from '../../components/overlay/installAntdRender';
+import { installAntdRender } from '../overlay/installAntdRender';
 import { ErrorEntity } from '../../core/http/ErrorEntity';
 import { SpUtil } from '../../core/store/SpUtil';
 import { createMemoryBackend } from '../../core/store/storeBackend';
 import type { JsonObject } from '../../model/json';
 import { UserDepartmentEntity } from '../../model/UserDepartmentEntity';
-import { postDepartmentUserList } from './api';
+import { postDepartmentUserList } from '../api';
 import { TransferDataListPage } from './TransferDataListPage';
 
-vi.mock('./api', () => ({ postDepartmentUserList: vi.fn() }));
+vi.mock('../api', async (importOriginal) => ({ ...(await importOriginal<object>()), postDepartmentUserList: vi.fn() }));
 
 const rows = (...json: JsonObject[]) => json.map((j) => new UserDepartmentEntity().fromJson(j));
 

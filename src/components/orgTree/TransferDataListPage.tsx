@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
-import { SubmissionButton } from '../../components/buttons/PublicView';
-import { RoundCheckBox } from '../../components/checkbox/RoundCheckBox';
-import { showToast } from '../../components/overlay/toast';
-import { EmptyWidget } from '../../components/pageState/EmptyWidget';
-import { LoadingWidget } from '../../components/pageState/LoadingWidget';
+import { SubmissionButton } from '../buttons/PublicView';
+import { RoundCheckBox } from '../checkbox/RoundCheckBox';
+import { showToast } from '../overlay/toast';
+import { EmptyWidget } from '../pageState/EmptyWidget';
+import { LoadingWidget } from '../pageState/LoadingWidget';
 import { SpUtil } from '../../core/store/SpUtil';
 import type { UserDepartmentEntity } from '../../model/UserDepartmentEntity';
-import { postDepartmentUserList } from './api';
+import { postDepartmentUserList } from '../api';
 import backTopIcon from './images/back_top.svg';
 import { isDepartment, isPerson, transferTargetOf, type TransferTarget } from './transferTarget';
-import './transfer.css';
+import './TransferDataListPage.css';
 
 export type TransferDataListPageProps = { onConfirm: (target: TransferTarget) => void };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { requestBody } from '../../components/list/requestBody';
+import { requestBody } from '../list/requestBody';
 import { applyQueryStep, baseQuery, queryStep, type CustomerListChange, type CustomerListScope } from './customerListQuery';
 
 const search = (searchParams: string | null): CustomerListChange => ({ kind: 'search', searchParams });

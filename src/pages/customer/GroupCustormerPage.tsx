@@ -7,11 +7,12 @@ import { EventCustomerGroupCountUpdate, EventCustomerGroupNameUpdate, eventBus }
 import { useEvent } from '../../core/events/useEvent';
 import { navigator } from '../../core/navigation/navigator';
 import { GroupNameModel } from '../../model/GroupNameModel';
-import { CustormerBody } from '../customer/CustormerBody';
-import type { ItemSelectList } from '../customer/itemSelectList';
-import { postCustomerGroupList } from './api';
+import { CustormerBody } from '../../components/customer/CustormerBody';
+import type { ItemSelectList } from '../../components/customer/itemSelectList';
+import { postCustomerGroupList } from '../groups/api';
 import { groupTitle } from './groupTitle';
-import './groups.css';
+import '../../components/list/openGroup.css';
+import './GroupCustormerPage.css';
 
 export type GroupCustormerPageProps = {
   /** Whether the customer tab is in transfer mode. */

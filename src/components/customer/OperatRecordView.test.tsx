@@ -1,16 +1,16 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { showToast } from '../../components/overlay/toast';
+import { showToast } from '../overlay/toast';
 import { EventCustomerDetileUpdate, eventBus } from '../../core/events/eventBus';
 import type { Outcome, Page } from '../../core/http/calls';
 import { ErrorEntity } from '../../core/http/ErrorEntity';
 import { CustomerInfoModel } from '../../model/CustomerInfoModel';
 import type { JsonObject } from '../../model/json';
 import { UserOperatModel } from '../../model/UserOperatModel';
-import { postOperationList } from './api';
+import { postOperationList } from '../api';
 import { OperatRecordView } from './OperatRecordView';
 
-vi.mock('./api', () => ({ postOperationList: vi.fn() }));
-vi.mock('../../components/overlay/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../api', async (importOriginal) => ({ ...(await importOriginal<object>()), postOperationList: vi.fn() }));
+vi.mock('../overlay/toast', () => ({ showToast: vi.fn() }));
 
 afterEach(() => {
   vi.clearAllMocks();

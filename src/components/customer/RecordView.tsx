@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { CacheImageWidget } from '../../components/images/CacheImageWidget';
-import { ImagePreviewPage } from '../../components/preview/ImagePreviewPage';
-import { CustomerTile } from '../../components/tiles/CustomerTile';
-import { MyDivider } from '../../components/tiles/MyDivider';
+import { CacheImageWidget } from '../images/CacheImageWidget';
+import { ImagePreviewPage } from '../preview/ImagePreviewPage';
+import { CustomerTile } from '../tiles/CustomerTile';
+import { MyDivider } from '../tiles/MyDivider';
 import { navigator } from '../../core/navigation/navigator';
 import { openLink } from '../../core/platform/openLink';
 import { CustomerInfoModel } from '../../model/CustomerInfoModel';

@@ -15,15 +15,17 @@ import {
 } from '../../core/events/eventBus';
 import type { Outcome, Page } from '../../core/http/calls';
 import { navigator } from '../../core/navigation/navigator';
-import { installAntdRender } from '../../components/overlay/installAntdRender';
+import { installAntdRender } from '../overlay/installAntdRender';
 import { CustomerModel } from '../../model/CustomerModel';
 import type { JsonObject } from '../../model/json';
-import { postCustomerList, submitClaim } from './api';
+import { submitClaim } from '../actions/claim';
+import { postCustomerList } from '../api';
 import { CustormerBody, type CustormerBodyProps } from './CustormerBody';
 import { ItemSelectList } from './itemSelectList';
 
-vi.mock('./api', () => ({ postCustomerList: vi.fn(), submitClaim: vi.fn() }));
-vi.mock('../../components/overlay/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../api', async (importOriginal) => ({ ...(await importOriginal<object>()), postCustomerList: vi.fn() }));
+vi.mock('../actions/claim', () => ({ submitClaim: vi.fn() }));
+vi.mock('../overlay/toast', () => ({ showToast: vi.fn() }));
 
 beforeAll(installAntdRender);
 

@@ -1,4 +1,4 @@
-import type { bottomSheetModel } from '../../components/actions/modelBottomSheet';
+import type { bottomSheetModel } from '../actions/modelBottomSheet';
 import type { CustomerInfoModel } from '../../model/CustomerInfoModel';
 import { TagItemBean } from '../../model/CustomerModel';
 import type { DictTypeModel } from '../../model/DictTypeModel';

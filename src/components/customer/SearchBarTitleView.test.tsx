@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openDateRangePicker } from '../../components/pickers/openDateRangePicker';
+import { openDateRangePicker } from '../pickers/openDateRangePicker';
 import { DataMenuEvent, eventBus } from '../../core/events/eventBus';
 import { navigator } from '../../core/navigation/navigator';
 import { dateRangeTexts, SearchBarTitleView } from './SearchBarTitleView';
 
-vi.mock('../../components/pickers/openDateRangePicker', () => ({ openDateRangePicker: vi.fn() }));
+vi.mock('../pickers/openDateRangePicker', () => ({ openDateRangePicker: vi.fn() }));
 
 afterEach(() => {
   vi.restoreAllMocks();

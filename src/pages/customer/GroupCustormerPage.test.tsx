@@ -3,15 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { EventCustomerGroupCountUpdate, EventCustomerGroupNameUpdate, EventOpenTransfer } from '../../core/events/eventBus';
 import { navigator } from '../../core/navigation/navigator';
 import { GroupNameModel } from '../../model/GroupNameModel';
-import type { CustormerBodyProps } from '../customer/CustormerBody';
-import { postCustomerGroupList } from './api';
+import type { CustormerBodyProps } from '../../components/customer/CustormerBody';
+import { postCustomerGroupList } from '../groups/api';
 import { GroupCustormerPage } from './GroupCustormerPage';
-import { fire, installListRender, ok, recordEvents, refused } from './testSupport';
+import { fire, installListRender, ok, recordEvents, refused } from '../../test/screenSupport';
 
-vi.mock('./api', () => ({ postCustomerGroupList: vi.fn() }));
+vi.mock('../groups/api', () => ({ postCustomerGroupList: vi.fn() }));
 vi.mock('../../components/overlay/toast', () => ({ showToast: vi.fn() }));
 // The list body has tests of its own; here it only shows what it was given.
-vi.mock('../customer/CustormerBody', () => ({
+vi.mock('../../components/customer/CustormerBody', () => ({
   CustormerBody: ({ customerState, groupId, transfer }: CustormerBodyProps) => (
     <p>{`客户列表 state=${customerState} group=${String(groupId)} transfer=${String(transfer)}`}</p>
   ),

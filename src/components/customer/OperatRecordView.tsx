@@ -1,13 +1,13 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
-import { showToast } from '../../components/overlay/toast';
-import { MultiStateWidget } from '../../components/state/MultiStateWidget';
-import { useStateManager } from '../../components/state/useStateManager';
-import { MyDivider } from '../../components/tiles/MyDivider';
+import { showToast } from '../overlay/toast';
+import { MultiStateWidget } from '../state/MultiStateWidget';
+import { useStateManager } from '../state/useStateManager';
+import { MyDivider } from '../tiles/MyDivider';
 import { EventCustomerDetileUpdate } from '../../core/events/eventBus';
 import { useEvent } from '../../core/events/useEvent';
 import type { CustomerInfoModel } from '../../model/CustomerInfoModel';
 import type { UserInfo, UserOperatModel } from '../../model/UserOperatModel';
-import { postOperationList } from './api';
+import { postOperationList } from '../api';
 import avatar from './images/touxiang2.svg';
 import './OperatRecordView.css';
 

@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react';
-import { installAntdRender } from '../../components/overlay/installAntdRender';
-import { eventBus, type EventClass } from '../../core/events/eventBus';
-import type { Outcome } from '../../core/http/calls';
-import { ErrorEntity } from '../../core/http/ErrorEntity';
+import { installAntdRender } from '../components/overlay/installAntdRender';
+import { eventBus, type EventClass } from '../core/events/eventBus';
+import type { Outcome } from '../core/http/calls';
+import { ErrorEntity } from '../core/http/ErrorEntity';
 
 /** antd's dialogs render in jsdom (the shared test setup mends its scroll-parent search). */
 export function installListRender(): () => void {

@@ -1,16 +1,16 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { callSuccess } from '../../components/actions/call';
-import { installAntdRender } from '../../components/overlay/installAntdRender';
+import { callSuccess } from '../actions/call';
+import { installAntdRender } from '../overlay/installAntdRender';
 import { navigator } from '../../core/navigation/navigator';
 import { CustomerModel } from '../../model/CustomerModel';
 import type { JsonObject } from '../../model/json';
-import { submitClaim } from './api';
+import { submitClaim } from '../actions/claim';
 import { UserCell, type UserCellProps } from './UserCell';
 
-vi.mock('./api', () => ({ submitClaim: vi.fn() }));
-vi.mock('../../components/actions/call', () => ({ callSuccess: vi.fn() }));
+vi.mock('../actions/claim', () => ({ submitClaim: vi.fn() }));
+vi.mock('../actions/call', () => ({ callSuccess: vi.fn() }));
 
 const full: JsonObject = {
   orderId: 101,

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
-import riliIcon from '../../components/assets/rili.png';
-import { openDateRangePicker } from '../../components/pickers/openDateRangePicker';
+import riliIcon from '../assets/rili.png';
+import { openDateRangePicker } from '../pickers/openDateRangePicker';
 import { DataMenuEvent, eventBus } from '../../core/events/eventBus';
 import { navigator } from '../../core/navigation/navigator';
 import sousuoIcon from './images/sousuo.svg';
