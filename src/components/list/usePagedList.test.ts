@@ -301,6 +301,33 @@ describe('usePagedList', () => {
     expect(asked).toHaveLength(1);
   });
 
+  it.each([
+    { name: 'one row of page 1', pagesFirst: 1, leaving: [4] },
+    { name: 'rows of pages 1 and 2', pagesFirst: 2, leaving: [2, 11, 20] },
+    { name: 'a whole page’s worth', pagesFirst: 2, leaving: [1, 3, 5, 7, 9, 12, 14, 16, 18, 19] },
+    { name: 'the last row shown', pagesFirst: 1, leaving: [10] },
+  ])('shows every row once when $name leaves the list and paging goes on', async ({ pagesFirst, leaving }) => {
+    const held = rows(1, 37);
+    const call = vi.fn(async (body: Record<string, unknown>) => {
+      const pageNum = Number(body.pageNum);
+      const pageSize = Number(body.pageSize);
+      const list = held.slice((pageNum - 1) * pageSize, pageNum * pageSize);
+      return { ok: true as const, value: { list, total: held.length, deleteTotal: null, removeTotal: null, chargeBackTotal: null } };
+    });
+    const { result } = renderHook(() => usePagedList(call));
+    await act(async () => {});
+    for (let page = 1; page < pagesFirst; page++) await act(() => result.current.loadMore());
+
+    for (const id of leaving) {
+      held.splice(held.findIndex((row) => row.id === id), 1);
+      act(() => result.current.removeRow((row) => row.id === id));
+    }
+    while (result.current.hasMore) await act(() => result.current.loadMore());
+
+    expect(result.current.rows.map((row) => row.id)).toEqual(held.map((row) => row.id));
+    expect(result.current.total).toBe(held.length);
+  });
+
   it('treats a call that throws as a failed page', async () => {
     const call = vi.fn(() => Promise.reject(new Error('boom')));
     const hook = renderHook(() => usePagedList<Row>(call, { toastFirstPageError: true }));

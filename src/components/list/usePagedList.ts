@@ -104,6 +104,8 @@ type State<T> = {
   firstPage: FirstPage;
   pulling: boolean;
   pagesLoaded: number;
+  /** Rows dropped here since the last page arrived. */
+  removedSincePage: number;
   hasMore: boolean;
   loadingMore: boolean;
   loadMoreFailed: boolean;
@@ -159,6 +161,7 @@ class PagedListStore<T> {
       firstPage: 'idle',
       pulling: false,
       pagesLoaded: 0,
+      removedSincePage: 0,
       hasMore: false,
       loadingMore: false,
       loadMoreFailed: false,
@@ -212,9 +215,9 @@ class PagedListStore<T> {
 
   loadMore = (): Promise<void> => {
     if (this.loadingMore !== null) return this.loadingMore;
-    const { firstPage, hasMore, pagesLoaded } = this.state;
+    const { firstPage, hasMore } = this.state;
     if (this.disposed || firstPage !== 'done' || !hasMore) return Promise.resolve();
-    const loading = this.loadPage(pagesLoaded + 1).finally(() => {
+    const loading = this.loadPage().finally(() => {
       // A reload may have voided this one and started another meanwhile.
       if (this.loadingMore === loading) this.loadingMore = null;
     });
@@ -231,7 +234,7 @@ class PagedListStore<T> {
     const removed = this.state.rows.length - rows.length;
     if (removed === 0) return;
     const total = this.state.total === null ? null : Math.max(0, this.state.total - removed);
-    this.update({ rows, total });
+    this.update({ rows, total, removedSincePage: this.state.removedSincePage + removed });
   };
 
   updateRow = (match: (row: T) => boolean, change: (row: T) => T): void => {
@@ -245,7 +248,7 @@ class PagedListStore<T> {
   };
 
   private dropped({ dropRows = false }: QueryReload): Partial<State<T>> {
-    return dropRows ? { rows: [], total: null, pagesLoaded: 0, hasMore: false } : {};
+    return dropRows ? { rows: [], total: null, pagesLoaded: 0, removedSincePage: 0, hasMore: false } : {};
   }
 
   private voidPending(): void {
@@ -271,7 +274,7 @@ class PagedListStore<T> {
         this.update({ firstPage: 'done', pulling: false });
         return false;
       }
-      this.update({ firstPage: 'failed', pulling: false, rows: [], total: null, pagesLoaded: 0, hasMore: false, error: outcome.error });
+      this.update({ firstPage: 'failed', pulling: false, rows: [], total: null, pagesLoaded: 0, removedSincePage: 0, hasMore: false, error: outcome.error });
       return false;
     }
     const { list, total } = outcome.value;
@@ -281,14 +284,25 @@ class PagedListStore<T> {
       rows: list,
       total,
       pagesLoaded: 1,
+      removedSincePage: 0,
       hasMore: this.settings.paged && hasMoreAfter(list.length, list.length, total, this.settings.pageSize),
       error: null,
     });
     return true;
   }
 
-  private async loadPage(pageNum: number): Promise<void> {
+  /**
+   * Loads the next page. The server pages by number, so once rows have left
+   * the list here (a claim, a transfer) the next page by count would skip as
+   * many rows: ask instead for the page that holds the first row not shown,
+   * and drop from it the rows already shown.
+   */
+  private async loadPage(): Promise<void> {
     const generation = this.generation;
+    const { pageSize } = this.settings;
+    const { rows: shown, pagesLoaded, removedSincePage: removed } = this.state;
+    const pageNum = removed > 0 ? Math.floor(shown.length / pageSize) + 1 : pagesLoaded + 1;
+    const seen = removed > 0 ? shown.length - (pageNum - 1) * pageSize : 0;
     this.update({ loadingMore: true, loadMoreFailed: false });
     const outcome = await this.request(pageNum);
     if (generation !== this.generation || this.disposed) return;
@@ -298,13 +312,14 @@ class PagedListStore<T> {
       return;
     }
     const { list, total } = outcome.value;
-    const rows = [...this.state.rows, ...list];
+    const rows = [...this.state.rows, ...list.slice(seen)];
     this.update({
       rows,
       total,
       pagesLoaded: pageNum,
+      removedSincePage: this.state.removedSincePage - removed,
       loadingMore: false,
-      hasMore: hasMoreAfter(rows.length, list.length, total, this.settings.pageSize),
+      hasMore: hasMoreAfter(rows.length, list.length, total, pageSize),
     });
   }
 
