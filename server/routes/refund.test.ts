@@ -305,3 +305,35 @@ describe('the older one-field page', () => {
     expect(server.query<{ s: number; t: number }>('SELECT customer_state AS s, total_amount_cents AS t FROM orders WHERE id = ?', order.id)[0]).toEqual({ s: 2, t: order.total + 100050 });
   });
 });
+
+describe('one decision at a time on money going back', () => {
+  it('refuses a chargeback, on the form and the older page, while a refund of the order is pending', async () => {
+    const order = take(2, 4, (o) => o.total > 100);
+    await ok('/customerRefund/save', refundBody(order.id, { refundMoney: '1' }));
+    const text = '该客户有待审核的退款,不能申请退单';
+    expect(await refused('/customerChargeBack/save', chargebackBody(order.id))).toBe(text);
+    expect(await refused('/customer/refundOrder', { orderId: order.id, singleOrderId: 65, singleOrderAmount: '1' })).toBe(text);
+    expect(checksOf(order.id, 4)).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a refund', path: '/customerRefund/save', type: 3, extra: {} },
+    { name: 'a deposit refund', path: '/customerRefundDeposit/save', type: 5, extra: { refundReasonId: DEPOSIT_REASON } },
+  ])('refuses $name while a chargeback of the order is pending', async ({ path, type, extra }) => {
+    const order = take(2, type, (o) => o.signing > 100 && o.total > 100);
+    await ok('/customerChargeBack/save', chargebackBody(order.id));
+    expect(await refused(path, refundBody(order.id, { refundMoney: '1', ...extra }))).toBe('该客户有待审核的退单申请,不能申请退款');
+    expect(server.query<{ n: number }>('SELECT count(*) AS n FROM order_checks WHERE order_id = ? AND type IN (3, 5) AND check_state = 0', order.id)[0].n).toBe(0);
+  });
+
+  it('lets only one of a refund and a chargeback sent at the same moment through', async () => {
+    const order = take(2, 3, (o) => o.total > 100);
+    const replies = await Promise.all([
+      ...Array.from({ length: 4 }, () => server.post('/customerRefund/save', refundBody(order.id, { refundMoney: '1' }), as('manager'))),
+      server.post('/customerChargeBack/save', chargebackBody(order.id), as('manager')),
+    ]);
+    const pending = server.query<{ type: number }>('SELECT DISTINCT type FROM order_checks WHERE order_id = ? AND check_state = 0 AND type IN (3, 4)', order.id);
+    expect(pending).toHaveLength(1);
+    expect(replies.filter((r) => r.code === '0').length).toBeGreaterThan(0);
+  });
+});
