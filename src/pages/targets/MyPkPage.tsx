@@ -1,16 +1,13 @@
 import { useState } from 'react';
-import { CustomAppBar } from '../../components/buttons/CustomAppBar';
 import { useSubmitGuard } from '../../components/form/useSubmitGuard';
 import { safeImageUrl } from '../../components/images/safeImageUrl';
-import { PagedListView } from '../../components/list/PagedListView';
-import { usePagedList } from '../../components/list/usePagedList';
-import { brandSegmentLook, MySegmentControl } from '../../components/segment/MySegmentControl';
-import { navigator } from '../../core/navigation/navigator';
+import type { PagedList } from '../../components/list/usePagedList';
 import type { PkListList } from '../../model/PkListEntity';
 import { postPkCheck, postPkList } from './api';
 import crownIcon from './images/guanjun.svg';
 import avatarIcon from './images/touxiang.svg';
-import { periodText, taskKindOf } from './taskTypes';
+import { TabbedListScreen, TaskLines, type TabbedList } from './TabbedListScreen';
+import { taskKindOf } from './taskTypes';
 import './targets.css';
 
 /** The tabs; each one's index is the `pkState` it asks for. */
@@ -96,14 +93,7 @@ function PkCard({ row, onCheck }: CardProps) {
       <div className="pk-line pk-title">
         {row.taskTitle ?? ''} ({taskKindOf(row.taskTypeId).name})
       </div>
-      <div className="pk-line">
-        <span className="target-tag"> 任务 </span>
-        <span>{row.taskDesc ?? ''}</span>
-      </div>
-      <div className="pk-line">
-        <span className="target-tag">时间</span>
-        <span>{periodText(row.taskStartTime, row.taskEndTime)}</span>
-      </div>
+      <TaskLines className="pk-line" detail={row.taskDesc} start={row.taskStartTime} end={row.taskEndTime} />
       <div className="pk-gap" />
       {row.isShowButton === 1 && (
         <button type="button" className="pk-cancel" onClick={() => onCheck({ id, checkState: 1 })}>
@@ -125,24 +115,13 @@ function rowKey(row: PkListList, index: number) {
   return row.id ?? `pk-${index}`;
 }
 
+const PK_LIST: TabbedList<PkListList> = { title: '我的PK', tabs: PK_TABS, call: postPkList, queryOf: (tab) => ({ pkState: tab }), createKind: 2, rowKey };
+
 /** "我的PK": the competitions the server shows the user, answered or cancelled from their cards. */
 export function MyPkPage() {
-  const [tab, setTab] = useState(0);
   const guard = useSubmitGuard();
-  const list = usePagedList(postPkList, {
-    query: { pkState: 0 },
-    refreshDelayMs: 1000,
-    toastFirstPageError: true,
-    keepRowsOnFailure: true,
-    failureView: 'empty',
-  });
 
-  const handleTab = (index: number) => {
-    setTab(index);
-    void list.setQuery({ pkState: index }, { dropRows: true });
-  };
-
-  const handleCheck = async (body: Record<string, number>) => {
+  const handleCheck = async (body: Record<string, number>, list: PagedList<PkListList>) => {
     const outcome = await guard.submit(() => postPkCheck(body));
     if (outcome === null || !outcome.ok) return;
     // The screen stays for the next answer.
@@ -150,26 +129,7 @@ export function MyPkPage() {
     void list.reload();
   };
 
-  const handleCreate = async () => {
-    const value = await navigator.pushNamed('/myTargetAddPage', 2);
-    if (value === 'success') void list.refresh();
-  };
-
-  const create = (
-    <button key="create" type="button" className="targets-bar-action" onClick={() => void handleCreate()}>
-      创建
-    </button>
-  );
-
   return (
-    <div className="targets-screen">
-      <CustomAppBar title="我的PK" actions={[create]} />
-      <div className="targets-tabs">
-        <MySegmentControl tabs={PK_TABS} current={tab} selected={handleTab} width="100%" height={34} radius={4} {...brandSegmentLook} />
-      </div>
-      <div className="targets-list-area">
-        <PagedListView list={list} rowKey={rowKey} renderRow={(row) => <PkCard row={row} onCheck={(body) => void handleCheck(body)} />} />
-      </div>
-    </div>
+    <TabbedListScreen screen={PK_LIST} renderRow={(row, { list }) => <PkCard row={row} onCheck={(body) => void handleCheck(body, list)} />} />
   );
 }

@@ -1,9 +1,7 @@
-import { useEffect, useState } from 'react';
 import { CustomAppBar } from '../../components/buttons/CustomAppBar';
-import { showToast } from '../../components/overlay/toast';
-import { NetContentState, NetErrorState, NetLoadingState } from '../../components/pageState/NetState';
-import { PageStateStream } from '../../components/pageState/PageStateStream';
 import { PageStateView } from '../../components/pageState/PageStateView';
+import { useRecordPageState } from '../../components/state/recordStates';
+import { useRecordLoad } from '../../components/state/useRecordLoad';
 import { percentTextValue } from '../../model/percentText';
 import { postIntegralInfo } from './api';
 import noteIcon from './images/zhushi2.svg';
@@ -65,25 +63,10 @@ function Figure({ title, value }: { title: string; value: number | null }) {
 
 /** "我的积分": the year's and the month's points, the bar toward the milestones, and the rules. */
 export function MyScoresPage() {
-  const [stream] = useState(() => new PageStateStream());
-  const [scores, setScores] = useState<Scores>({ year: null, month: null, progress: null });
-
-  useEffect(() => {
-    const controller = new AbortController();
-    stream.add(new NetLoadingState());
-    void postIntegralInfo(controller.signal).then((outcome) => {
-      if (controller.signal.aborted) return;
-      if (!outcome.ok) {
-        stream.add(new NetErrorState());
-        showToast(outcome.error.message);
-        return;
-      }
-      stream.add(new NetContentState());
-      const r = outcome.value;
-      setScores({ year: r?.sumScore ?? null, month: r?.monthSumScore ?? null, progress: scoreProgress(r?.progress ?? null) });
-    });
-    return () => controller.abort();
-  }, [stream]);
+  const info = useRecordLoad((_query: null, signal: AbortSignal) => postIntegralInfo(signal), { query: null, toastError: true });
+  const stream = useRecordPageState(info);
+  const r = info.lastValue;
+  const scores: Scores = { year: r?.sumScore ?? null, month: r?.monthSumScore ?? null, progress: scoreProgress(r?.progress ?? null) };
 
   const layout = () => (
     <div className="scores-body">

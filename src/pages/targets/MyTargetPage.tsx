@@ -1,14 +1,10 @@
-import { useEffect, useState } from 'react';
-import { CustomAppBar } from '../../components/buttons/CustomAppBar';
-import { PagedListView } from '../../components/list/PagedListView';
-import { usePagedList } from '../../components/list/usePagedList';
-import { showToast } from '../../components/overlay/toast';
-import { brandSegmentLook, MySegmentControl } from '../../components/segment/MySegmentControl';
-import { navigator } from '../../core/navigation/navigator';
+import type { ReactNode } from 'react';
+import { useRecordLoad } from '../../components/state/useRecordLoad';
 import type { TargetListList } from '../../model/TargetListEntity';
 import { postTargetCount, postTargetList } from './api';
 import { ProgressBar } from './ProgressBar';
-import { periodText, progressFraction, taskKindOf } from './taskTypes';
+import { TabbedListScreen, TaskLines, type TabbedList } from './TabbedListScreen';
+import { progressFraction, taskKindOf } from './taskTypes';
 import './targets.css';
 
 /** The tabs and the state each one asks for. */
@@ -58,14 +54,7 @@ function TargetCard({ row, finishedTab }: { row: TargetListList; finishedTab: bo
         </span>
         {finishedTab ? <span className="target-finish">{finishText(row.finishTime)}</span> : <span className="target-badge">{row.remainingDays ?? ''}</span>}
       </div>
-      <div className="target-line">
-        <span className="target-tag"> 任务 </span>
-        <span>{row.titleDetail ?? ''}</span>
-      </div>
-      <div className="target-line">
-        <span className="target-tag">时间</span>
-        <span>{periodText(row.targetStartTime, row.targetEndTime)}</span>
-      </div>
+      <TaskLines className="target-line" detail={row.titleDetail} start={row.targetStartTime} end={row.targetEndTime} />
       <div className="target-progress-line">
         <ProgressBar fraction={progressFraction(row.pointSpeed)} label={texts.done} />
         <span className="target-remainder">{texts.right}</span>
@@ -86,78 +75,39 @@ function SummaryTile({ count, label, tone }: { count: string; label: string; ton
   );
 }
 
-/** The three counters, or null when the request failed (its message toasted) or was given up. */
-async function fetchCounters(signal?: AbortSignal): Promise<Counters | null> {
-  const outcome = await postTargetCount(signal);
-  if (signal?.aborted) return null;
-  if (!outcome.ok) {
-    showToast(outcome.error.message);
-    return null;
-  }
-  const c = outcome.value;
-  return { information: number(c?.informationCount ?? null), orders: number(c?.singOrderCount ?? null), amount: number(c?.targetAmount ?? null) };
-}
-
 function rowKey(row: TargetListList, index: number) {
   return row.id ?? `target-${index}`;
 }
 
+const TARGET_LIST: TabbedList<TargetListList> = {
+  title: '我的目标',
+  tabs: TARGET_TABS.map((t) => t.title),
+  call: postTargetList,
+  queryOf: (tab) => ({ targetState: TARGET_TABS[tab].state }),
+  createKind: 1,
+  rowKey,
+};
+
+function renderTarget(row: TargetListList, { tab }: { tab: number }): ReactNode {
+  return <TargetCard row={row} finishedTab={TARGET_TABS[tab].state === FINISHED} />;
+}
+
 /** "我的目标": the user's targets by state, with the three summary tiles and the way to create one. */
 export function MyTargetPage() {
-  const [tab, setTab] = useState(0);
-  const [counters, setCounters] = useState<Counters>({ information: 0, orders: 0, amount: 0 });
-  const list = usePagedList(postTargetList, {
-    query: { targetState: TARGET_TABS[0].state },
-    refreshDelayMs: 1000,
-    toastFirstPageError: true,
-    keepRowsOnFailure: true,
-    failureView: 'empty',
-  });
+  // A failed count is toasted and the tiles keep what they showed.
+  const count = useRecordLoad((_query: null, signal: AbortSignal) => postTargetCount(signal), { query: null, toastError: true });
+  const c = count.lastValue;
+  const counters: Counters = { information: number(c?.informationCount ?? null), orders: number(c?.singOrderCount ?? null), amount: number(c?.targetAmount ?? null) };
 
-  const loadCount = (signal?: AbortSignal) =>
-    void fetchCounters(signal).then((c) => {
-      if (c !== null) setCounters(c);
-    });
-
-  useEffect(() => {
-    const controller = new AbortController();
-    loadCount(controller.signal);
-    return () => controller.abort();
-  }, []);
-
-  const handleTab = (index: number) => {
-    setTab(index);
-    void list.setQuery({ targetState: TARGET_TABS[index].state }, { dropRows: true });
-  };
-
-  const handleCreate = async () => {
-    const value = await navigator.pushNamed('/myTargetAddPage', 1);
-    if (value !== 'success') return;
-    loadCount();
-    void list.refresh();
-  };
-
-  const finishedTab = TARGET_TABS[tab].state === FINISHED;
-  const create = (
-    <button key="create" type="button" className="targets-bar-action" onClick={() => void handleCreate()}>
-      创建
-    </button>
+  const tiles = (
+    <div className="target-tiles">
+      <SummaryTile count={String(Math.trunc(counters.information))} label="信息任务" tone="information" />
+      <SummaryTile count={String(Math.trunc(counters.orders))} label="定单任务" tone="orders" />
+      <SummaryTile count={`${counters.amount.toFixed(2)}元`} label="回款任务" tone="amount" />
+    </div>
   );
 
   return (
-    <div className="targets-screen">
-      <CustomAppBar title="我的目标" actions={[create]} />
-      <div className="target-tiles">
-        <SummaryTile count={String(Math.trunc(counters.information))} label="信息任务" tone="information" />
-        <SummaryTile count={String(Math.trunc(counters.orders))} label="定单任务" tone="orders" />
-        <SummaryTile count={`${counters.amount.toFixed(2)}元`} label="回款任务" tone="amount" />
-      </div>
-      <div className="targets-tabs">
-        <MySegmentControl tabs={TARGET_TABS.map((t) => t.title)} current={tab} selected={handleTab} width="100%" height={34} radius={4} {...brandSegmentLook} />
-      </div>
-      <div className="targets-list-area">
-        <PagedListView list={list} rowKey={rowKey} renderRow={(row) => <TargetCard row={row} finishedTab={finishedTab} />} />
-      </div>
-    </div>
+    <TabbedListScreen screen={TARGET_LIST} header={tiles} onCreated={() => void count.reload()} renderRow={renderTarget} />
   );
 }
