@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
 import { CustomAppBar } from '../../components/buttons/CustomAppBar';
 import { MultiStateWidget } from '../../components/state/MultiStateWidget';
-import { useStateManager } from '../../components/state/useStateManager';
+import { useRecordStateManager } from '../../components/state/recordStates';
+import { requireRecord, useRecordLoad } from '../../components/state/useRecordLoad';
 import type { NewsModel } from '../../model/NewsModel';
 import { postPortalInfo } from './api';
 
@@ -17,22 +17,16 @@ function newsContent(news: NewsModel) {
   );
 }
 
+async function readNews(titleId: unknown, signal: AbortSignal) {
+  return requireRecord(await postPortalInfo(titleId, signal), '加载出错。。');
+}
+
 export type NewsDetailPageProps = { titleId: unknown };
 
 /** One notice in full, as text; the server marks it read. */
 export function NewsDetailPage({ titleId }: NewsDetailPageProps) {
-  const state = useStateManager<NewsModel>();
-
-  useEffect(() => {
-    const controller = new AbortController();
-    state.loading();
-    void postPortalInfo(titleId, controller.signal).then((outcome) => {
-      if (controller.signal.aborted) return;
-      if (outcome.ok && outcome.value !== null) state.content(outcome.value);
-      else state.error();
-    });
-    return () => controller.abort();
-  }, [state, titleId]);
+  const news = useRecordLoad(readNews, { query: titleId });
+  const state = useRecordStateManager(news);
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
