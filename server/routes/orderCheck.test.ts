@@ -82,3 +82,35 @@ describe('/orderCheck/list', () => {
     expect(reply.result).toBeNull();
   });
 });
+
+describe("a colleague's lost member", () => {
+  const PACKAGE = '悦享家会员套餐';
+  const lostMember = () =>
+    server.query<{ id: number; checks: number }>(
+      `SELECT o.id, (SELECT count(*) FROM order_checks k WHERE k.order_id = o.id AND k.pushed = 1) AS checks FROM orders o
+        WHERE o.customer_state = 4 AND o.member_package_id = (SELECT id FROM member_packages WHERE package_name = ?) AND o.department_id = 111 AND o.owner_user_id IS NOT 2
+          AND EXISTS (SELECT 1 FROM order_checks k WHERE k.order_id = o.id) ORDER BY o.id LIMIT 1`,
+      PACKAGE,
+    )[0];
+
+  it('is listed and claimable, but its review records and calls are only for whoever answers for it', async () => {
+    const member = lostMember();
+    const as = (who: Who) => ({ token: tokens[who]! });
+    const listed = await server.post('/operatingMember/list', { packageName: PACKAGE, pageNum: 1, pageSize: 50 }, as('guide'));
+    expect(listed.code).toBe('0');
+    expect((listed.result as { list: { orderId: number }[] }).list.map((r) => r.orderId)).toContain(member.id);
+
+    const calls = () => server.query<{ n: number }>('SELECT count(*) AS n FROM call_records WHERE order_id = ?', member.id)[0].n;
+    const callsBefore = calls();
+    for (const path of ['/orderCheck/list', '/sys/callPhoneRecord']) {
+      const reply = await server.post(path, { orderId: member.id }, as('guide'));
+      expect([path, reply.code, reply.result]).toEqual([path, '1003', null]);
+    }
+    expect(calls()).toBe(callsBefore);
+    expect(await checks(member.id, 'manager')).toHaveLength(member.checks);
+
+    const claimed = await server.post('/customer/claim', { orderId: member.id }, as('guide'));
+    expect(claimed.code, claimed.description).toBe('0');
+    expect(await checks(member.id)).toHaveLength(member.checks);
+  });
+});

@@ -44,7 +44,7 @@ describe('/sys/callPhoneRecord', () => {
     { name: 'the store manager on a guide customer', where: 'owner_user_id = 4 AND customer_state = 0', token: () => manager, ok: true },
     { name: 'the store manager on another store', where: 'department_id = 112 AND customer_state = 0', token: () => manager, ok: false },
     { name: 'a pool customer of the merchant group, nobody\'s yet', where: "customer_state = 3 AND merchant_group_code = 'MG01'", token: () => guide, ok: false },
-    { name: "a colleague's lost member, claimable but not his", where: 'customer_state = 4 AND department_id = 111 AND owner_user_id <> 2 AND member_package_id IS NOT NULL', token: () => guide, ok: false },
+    { name: "a colleague's lost member, claimable but not his", where: 'customer_state = 4 AND department_id = 111 AND owner_user_id IS NOT 2 AND member_package_id IS NOT NULL', token: () => guide, ok: false },
     { name: 'the store manager on a lost member of the store', where: 'customer_state = 4 AND department_id = 111 AND member_package_id IS NOT NULL', token: () => manager, ok: true },
     { name: 'a pool customer of the other merchant group', where: "customer_state = 3 AND merchant_group_code = 'MG02'", token: () => manager, ok: false },
   ])('$name: allowed $ok', async ({ where, token, ok }) => {
