@@ -15,16 +15,17 @@ export type CustomerListChange =
 /** `set` replaces the query (the paged list's `setQuery`); `add` merges into it (`addQuery`). */
 export type QueryStep = { op: 'set'; query: QueryFields } | { op: 'add'; fields: QueryFields };
 
-// The list's own keys; the paging keys come from the paged list itself.
+// The list's own keys; the paged list sets the paging.
 const reserved = new Set(['customerState', 'groupId', 'pageNum', 'pageSize']);
 
 function withoutReserved(fields: QueryFields): QueryFields {
   return Object.fromEntries(Object.entries(fields).filter(([key]) => !reserved.has(key)));
 }
 
-/** The map a list starts from, and goes back to when it is rebuilt. */
+/** The map a list starts from, and goes back to when it is rebuilt; the paged list fills in its paging where the map has it. */
 export function baseQuery({ customerState, groupId }: CustomerListScope): QueryFields {
-  return groupId === undefined || groupId === null ? { customerState } : { customerState, groupId };
+  const base = { customerState, pageNum: 1, pageSize: 10 };
+  return groupId === undefined || groupId === null ? base : { ...base, groupId };
 }
 
 /**

@@ -411,9 +411,20 @@ describe('requestBody', () => {
       query: { status: 1, customerName: '李四', ids: [3, 5], isTrue: false, remark: '' },
       body: [['pageNum', 2], ['pageSize', 10], ['status', 1], ['customerName', '李四'], ['ids', [3, 5]], ['isTrue', false], ['remark', '']],
     },
-    { name: 'the paging of the list over the query’s own', query: { pageSize: 100, pageNum: 9, type: 0 }, body: [['pageNum', 2], ['pageSize', 10], ['type', 0]] },
+    { name: 'the list’s paging in the places the query gives', query: { type: 0, pageSize: 100, pageNum: 9, name: '王' }, body: [['type', 0], ['pageSize', 10], ['pageNum', 2], ['name', '王']] },
+    { name: 'only the paging key the query places', query: { status: 1, pageSize: 10 }, body: [['pageNum', 2], ['status', 1], ['pageSize', 10]] },
   ])('$name', ({ query, body }) => {
     expect(Object.entries(requestBody(query, 2, 10))).toEqual(body);
+  });
+
+  it('keeps the paging where the query first placed it on later pages and added keys', async () => {
+    const { asked, list } = mount({ query: { customerState: 5, pageNum: 1, pageSize: 10 } });
+    await asked[0].answer(rows(1, 10), 30);
+    void act(() => void list().loadMore());
+    expect(JSON.stringify(asked[1].body)).toBe('{"customerState":5,"pageNum":2,"pageSize":10}');
+    await asked[1].answer(rows(11, 10), 30);
+    void act(() => void list().addQuery({ pageNum: 1, searchParams: '张' }));
+    expect(JSON.stringify(asked[2].body)).toBe('{"customerState":5,"pageNum":1,"pageSize":10,"searchParams":"张"}');
   });
 
   it('keeps an intended null through JSON, where undefined would vanish', () => {

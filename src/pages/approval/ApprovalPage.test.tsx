@@ -55,7 +55,7 @@ describe('ApprovalPage', () => {
     vi.mocked(postApprovalList).mockResolvedValue(page([pending, passed, rejected]));
     await open(4);
     expect(await screen.findByText('移入抢单：沈明轩')).toBeInTheDocument();
-    expect(vi.mocked(postApprovalList).mock.calls[0][0]).toEqual({ status: 1, pageNum: 1, pageSize: 10 });
+    expect(JSON.stringify(vi.mocked(postApprovalList).mock.calls[0][0])).toBe('{"status":1,"pageNum":1,"pageSize":10}');
     expect(tabs().map((t) => t.textContent)).toEqual(['移入抢单申请2', '退单申请0', '删除申请5']);
     expect(screen.getByText('待审核')).toBeInTheDocument();
     expect(screen.getByText('已通过')).toBeInTheDocument();
@@ -128,7 +128,7 @@ describe('ApprovalPage', () => {
     expect(postApprovalList).toHaveBeenCalledTimes(1);
     await user.click(tabs()[1]);
     expect(screen.queryByText('移入抢单：沈明轩')).toBeNull();
-    expect(vi.mocked(postApprovalList).mock.calls[1][0]).toEqual({ status: 2, pageNum: 1, pageSize: 10 });
+    expect(JSON.stringify(vi.mocked(postApprovalList).mock.calls[1][0])).toBe('{"status":2,"pageNum":1,"pageSize":10}');
     await user.click(tabs()[2]);
     await act(async () => late.resolve(page([{ ...pending, dictTypeName: '退单：迟到的' }], { removeTotal: 9, chargeBackTotal: 9, deleteTotal: 9 })));
     expect(screen.queryByText('退单：迟到的')).toBeNull();

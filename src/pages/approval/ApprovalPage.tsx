@@ -74,6 +74,8 @@ export function ApprovalCell({ row, decides, onApprove, onReject }: CellProps) {
   );
 }
 
+const listQuery = (status: number) => ({ status, pageNum: 1, pageSize: 10 });
+
 function useApprovalList(onCounts: (counts: Counts) => void): PagedList<UmsOrderCheckModel> {
   const call = useCallback<PageCall<UmsOrderCheckModel>>(
     async (body, signal) => {
@@ -87,7 +89,7 @@ function useApprovalList(onCounts: (counts: Counts) => void): PagedList<UmsOrder
     },
     [onCounts],
   );
-  return usePagedList(call, { query: { status: 1 } });
+  return usePagedList(call, { query: listQuery(1) });
 }
 
 /** The approver's to-do list: the requests of each kind, approved or rejected with a reason. */
@@ -102,7 +104,7 @@ export function ApprovalPage() {
     setTab(index);
     status.current = index + 1;
     // The old tab's rows go at once, so none of them can be decided under the new kind.
-    void list.setQuery({ status: status.current }, { dropRows: true });
+    void list.setQuery(listQuery(status.current), { dropRows: true });
   };
 
   const handleApprove = useCallback(

@@ -43,7 +43,7 @@ describe('MemberGroupPage', () => {
     await userEvent.click(await screen.findByText('金卡会员'));
     expect(await screen.findByText('赵六')).toBeInTheDocument();
     expect(screen.queryByText('银卡会员')).toBeNull();
-    expect(vi.mocked(postMemberList).mock.calls[0][0]).toEqual({ packageName: '金卡会员', pageNum: 1, pageSize: 10 });
+    expect(JSON.stringify(vi.mocked(postMemberList).mock.calls[0][0])).toBe('{"packageName":"金卡会员","pageNum":1,"pageSize":10}');
     await userEvent.click(screen.getByText('金卡会员'));
     expect(screen.getByText('银卡会员')).toBeInTheDocument();
     expect(screen.queryByText('赵六')).toBeNull();

@@ -20,7 +20,7 @@ export function markRead(row: CustomerModel): CustomerModel {
 
 /** The members of one package, paged; a claim leaves the row as it is until the list loads again. */
 export function MemberListPage({ packageName }: MemberListPageProps) {
-  const query = useMemo(() => ({ packageName }), [packageName]);
+  const query = useMemo(() => ({ packageName, pageNum: 1, pageSize: 10 }), [packageName]);
   const list = usePagedList(postMemberList, { query, pullQuery: query, toastFirstPageError: true });
   const { reload, updateRow } = list;
 

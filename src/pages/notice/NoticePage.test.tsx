@@ -49,10 +49,10 @@ describe('NoticePage', () => {
     fireEvent.click(screen.getByRole('tab', { name: /消息/ }));
     await screen.findByText('通知1');
     expect(screen.queryByText('公告甲')).toBeNull();
-    expect(asked.map((b) => [b.status, b.pageNum, b.pageSize])).toEqual([
-      [0, 1, 10],
-      [1, 1, 10],
-      [0, 1, 10],
+    expect(asked.map((b) => JSON.stringify(b))).toEqual([
+      '{"status":0,"pageNum":1,"pageSize":10}',
+      '{"status":1,"pageNum":1,"pageSize":10}',
+      '{"status":0,"pageNum":1,"pageSize":10}',
     ]);
   });
 

@@ -47,6 +47,8 @@ function noticeCell(row: NoticeRow) {
   );
 }
 
+const listQuery = (status: number) => ({ status, pageNum: 1, pageSize: 10 });
+
 function rowKey(row: NoticeRow, index: number) {
   return typeof row.titleId === 'number' ? row.titleId : `row-${index}`;
 }
@@ -62,11 +64,11 @@ export function NoticePage() {
     if (outcome.ok && body.pageNum === 1 && !signal.aborted) setCounts({ messageTotal: outcome.value.messageTotal, noticeTotal: outcome.value.noticeTotal });
     return outcome;
   }, []);
-  const list = usePagedList(call, { query: { status: 0 } });
+  const list = usePagedList(call, { query: listQuery(0) });
 
   const handleSegment = (index: number) => {
     setStatus(index);
-    void list.setQuery({ status: index }, { dropRows: true });
+    void list.setQuery(listQuery(index), { dropRows: true });
   };
 
   return (
