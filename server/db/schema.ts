@@ -11,7 +11,7 @@ export type Db = Database.Database;
  * is rebuilt. Raised when the tables or the seed change, so a kept folder never
  * misses rows a newer seed adds.
  */
-export const SCHEMA_VERSION = 16;
+export const SCHEMA_VERSION = 17;
 
 const DB_FILE = 'standin.sqlite';
 
@@ -237,7 +237,14 @@ CREATE TABLE IF NOT EXISTS orders (
   total_amount_cents INTEGER NOT NULL DEFAULT 0,    -- receivables pushed
   create_user_id INTEGER REFERENCES users(id),
   create_time TEXT NOT NULL,
-  update_time TEXT NOT NULL
+  update_time TEXT NOT NULL,
+  -- The sales opportunity: 30, plus 5 for each follow-up field filled in, 5 for an order and 5 for a payment.
+  sales_leads INTEGER GENERATED ALWAYS AS (30
+    + 5 * (ifnull(house_type_id <> '', 0) + ifnull(decorate_progress_id <> '', 0) + ifnull(house_use_id <> '', 0)
+      + ifnull(baguette_state_id <> '', 0) + ifnull(baguette_time <> '', 0) + ifnull(budget_price_id <> '', 0)
+      + ifnull(leave_store_time_id <> '', 0) + ifnull(visit_time <> '', 0) + ifnull(color_space_id <> '', 0)
+      + ifnull(style_space_id <> '', 0) + ifnull(measure_img <> '', 0) + ifnull(rendering_img <> '', 0))
+    + 5 * (is_sign_order = 1 OR signing_amount_cents > 0) + 5 * (total_amount_cents > 0)) VIRTUAL
 );
 CREATE INDEX IF NOT EXISTS orders_owner ON orders(owner_user_id, customer_state);
 CREATE INDEX IF NOT EXISTS orders_department ON orders(department_id, customer_state);
@@ -280,6 +287,56 @@ CREATE TRIGGER IF NOT EXISTS order_counts_update
     SELECT NEW.merchant_group_code, NEW.customer_state, ifnull(NEW.department_id, 0), ifnull(NEW.owner_user_id, 0), NEW.group_id, 1
     WHERE NEW.is_delete = 0
     ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+
+-- How many live orders were added on each day, with their received money and drawings, per
+-- department, owner, state, source and sales opportunity; kept by the triggers below in the
+-- same write as the order, so statistics over a period add up days instead of reading orders.
+-- A missing department, owner or source is kept as 0; a key whose count falls to 0 goes.
+CREATE TABLE IF NOT EXISTS order_days (
+  department_id INTEGER NOT NULL,
+  day TEXT NOT NULL,                             -- the order's create_time day, "YYYY-MM-DD"
+  owner_user_id INTEGER NOT NULL,
+  customer_state INTEGER NOT NULL,
+  customer_source_top_id INTEGER NOT NULL,
+  customer_source_id INTEGER NOT NULL,
+  sales_leads INTEGER NOT NULL,
+  merchant_group_code TEXT NOT NULL,
+  n INTEGER NOT NULL,
+  total_amount_cents INTEGER NOT NULL,
+  renderings INTEGER NOT NULL,
+  PRIMARY KEY (department_id, day, owner_user_id, customer_state, customer_source_top_id, customer_source_id, sales_leads, merchant_group_code)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS order_days_owner ON order_days(owner_user_id, day);
+CREATE TRIGGER IF NOT EXISTS order_days_insert AFTER INSERT ON orders WHEN NEW.is_delete = 0 BEGIN
+  INSERT INTO order_days (department_id, day, owner_user_id, customer_state, customer_source_top_id, customer_source_id, sales_leads, merchant_group_code,
+      n, total_amount_cents, renderings)
+    VALUES (ifnull(NEW.department_id, 0), substr(NEW.create_time, 1, 10), ifnull(NEW.owner_user_id, 0), NEW.customer_state, NEW.customer_source_top_id,
+      ifnull(NEW.customer_source_id, 0), NEW.sales_leads, NEW.merchant_group_code, 1, NEW.total_amount_cents, NEW.is_rendering)
+    ON CONFLICT DO UPDATE SET n = n + 1, total_amount_cents = total_amount_cents + excluded.total_amount_cents, renderings = renderings + excluded.renderings;
+END;
+CREATE TRIGGER IF NOT EXISTS order_days_delete AFTER DELETE ON orders WHEN OLD.is_delete = 0 BEGIN
+  UPDATE order_days SET n = n - 1, total_amount_cents = total_amount_cents - OLD.total_amount_cents, renderings = renderings - OLD.is_rendering
+    WHERE department_id = ifnull(OLD.department_id, 0) AND day = substr(OLD.create_time, 1, 10) AND owner_user_id = ifnull(OLD.owner_user_id, 0)
+      AND customer_state = OLD.customer_state AND customer_source_top_id = OLD.customer_source_top_id AND customer_source_id = ifnull(OLD.customer_source_id, 0)
+      AND sales_leads = OLD.sales_leads AND merchant_group_code = OLD.merchant_group_code;
+  DELETE FROM order_days WHERE n = 0 AND department_id = ifnull(OLD.department_id, 0) AND day = substr(OLD.create_time, 1, 10);
+END;
+CREATE TRIGGER IF NOT EXISTS order_days_update
+  AFTER UPDATE OF department_id, create_time, owner_user_id, customer_state, customer_source_top_id, customer_source_id, merchant_group_code, is_delete,
+    total_amount_cents, is_rendering, house_type_id, decorate_progress_id, house_use_id, baguette_state_id, baguette_time, budget_price_id,
+    leave_store_time_id, visit_time, color_space_id, style_space_id, measure_img, rendering_img, is_sign_order, signing_amount_cents ON orders BEGIN
+  UPDATE order_days SET n = n - 1, total_amount_cents = total_amount_cents - OLD.total_amount_cents, renderings = renderings - OLD.is_rendering
+    WHERE OLD.is_delete = 0 AND department_id = ifnull(OLD.department_id, 0) AND day = substr(OLD.create_time, 1, 10) AND owner_user_id = ifnull(OLD.owner_user_id, 0)
+      AND customer_state = OLD.customer_state AND customer_source_top_id = OLD.customer_source_top_id AND customer_source_id = ifnull(OLD.customer_source_id, 0)
+      AND sales_leads = OLD.sales_leads AND merchant_group_code = OLD.merchant_group_code;
+  DELETE FROM order_days WHERE n = 0 AND department_id = ifnull(OLD.department_id, 0) AND day = substr(OLD.create_time, 1, 10);
+  INSERT INTO order_days (department_id, day, owner_user_id, customer_state, customer_source_top_id, customer_source_id, sales_leads, merchant_group_code,
+      n, total_amount_cents, renderings)
+    SELECT ifnull(NEW.department_id, 0), substr(NEW.create_time, 1, 10), ifnull(NEW.owner_user_id, 0), NEW.customer_state, NEW.customer_source_top_id,
+      ifnull(NEW.customer_source_id, 0), NEW.sales_leads, NEW.merchant_group_code, 1, NEW.total_amount_cents, NEW.is_rendering
+    WHERE NEW.is_delete = 0
+    ON CONFLICT DO UPDATE SET n = n + 1, total_amount_cents = total_amount_cents + excluded.total_amount_cents, renderings = renderings + excluded.renderings;
 END;
 
 -- Who has opened a customer since it last changed hands; a customer without a mark is unread for that user.
@@ -379,7 +436,7 @@ CREATE TABLE IF NOT EXISTS money_records (
   record_time TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS money_records_order ON money_records(order_id);
-CREATE INDEX IF NOT EXISTS money_records_time ON money_records(record_time);
+CREATE INDEX IF NOT EXISTS money_records_time ON money_records(record_time, kind, order_id, amount_cents);
 
 -- Customer-level requests: kind 1 移入抢单, 2 退单, 3 删除; check_state 0 pending, 1 approved, 2 rejected.
 CREATE TABLE IF NOT EXISTS approvals (

@@ -101,6 +101,7 @@ export type CustomerRow = {
   total_amount_cents: number;
   create_time: string;
   update_time: string;
+  sales_leads: number;
 };
 
 export const CUSTOMER_COLUMNS = `o.id AS order_id, o.customer_id, o.customer_no, o.customer_state, o.owner_user_id, u.username, d.name AS department_name,
@@ -111,7 +112,7 @@ export const CUSTOMER_COLUMNS = `o.id AS order_id, o.customer_id, o.customer_no,
   o.area, o.area_address, o.housing, o.floor_building, o.unit, o.remark, o.customer_img, o.measure_img, o.rendering_img,
   o.baguette_time, o.visit_time, o.contact_time, o.is_measured, o.is_rendering, o.is_locked, o.unlocked_time, o.is_sign_order, o.is_delete,
   o.net_number, o.net_amount_cents, o.ingredients_amount_cents, o.wooden_door_amount_cents, o.signing_amount_cents, o.total_amount_cents,
-  o.create_time, o.update_time`;
+  o.create_time, o.update_time, o.sales_leads`;
 
 /** Binds the reading user first, for `is_readed`. */
 export const CUSTOMER_FROM = `FROM orders o JOIN customers c ON c.id = o.customer_id
@@ -122,26 +123,9 @@ export const CUSTOMER_FROM = `FROM orders o JOIN customers c ON c.id = o.custome
   LEFT JOIN dict_entries bs ON bs.id = o.baguette_state_id
   LEFT JOIN order_reads rd ON rd.order_id = o.id AND rd.user_id = ?`;
 
-const filled = (value: string | number | null): boolean => value !== null && value !== '';
-
-/** 30, plus 5 for each follow-up field filled in, 5 for an order and 5 for a payment: at most 100. */
+/** 30, plus 5 for each follow-up field filled in, 5 for an order and 5 for a payment: at most 100 (the orders' generated column). */
 export function salesLeads(row: CustomerRow): number {
-  const followUp = [
-    row.house_type_id,
-    row.decorate_progress_id,
-    row.house_use_id,
-    row.baguette_state_id,
-    row.baguette_time,
-    row.budget_price_id,
-    row.leave_store_time_id,
-    row.visit_time,
-    row.color_space_id,
-    row.style_space_id,
-    row.measure_img,
-    row.rendering_img,
-  ];
-  const ordered = row.is_sign_order === 1 || row.signing_amount_cents > 0;
-  return 30 + 5 * followUp.filter(filled).length + (ordered ? 5 : 0) + (row.total_amount_cents > 0 ? 5 : 0);
+  return row.sales_leads;
 }
 
 export const amountOrNull = (cents: number | null) => (cents === null ? null : centsToAmount(cents));

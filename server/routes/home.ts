@@ -6,9 +6,11 @@ import { apiPost, publicPost, type ServerDeps } from '../lib/api.ts';
 import type { Actor } from '../lib/auth.ts';
 import { badInput } from '../lib/envelope.ts';
 import { centsToAmount, readEnum, readInt, readOptionalDate } from '../lib/input.ts';
-import { isGuide, orderScope, type SqlPart } from '../lib/scope.ts';
+import { prepared } from '../lib/paging.ts';
+import { isGuide, stateScope, type SqlPart } from '../lib/scope.ts';
 import { formatDate } from '../lib/time.ts';
 import { inTransaction } from '../lib/transaction.ts';
+import { rangeOf } from './statistics.ts';
 
 /** Customer source groups behind the three counters. */
 export const SOURCE_DOOR_INSERT = 2;
@@ -21,13 +23,21 @@ export type DateType = (typeof DATE_TYPES)[number];
 
 export type CustomerCounts = { doorInsertTotal: number; internetTotal: number; oldUserTotal: number };
 
-/** The actor's customers counted per source group: the states its lists show (neither the pool nor lost ones). */
+/** The states the source lists show; the pool and lost customers are left out. */
+const COUNTED_STATES = [0, 1, 2, 5] as const;
+
+/** The actor's customers counted per source group: what that source's lists of the counted states hold together. */
 export function customerCounts(db: Db, actor: Actor): CustomerCounts {
-  const scope = orderScope(actor);
-  const rows = db
-    .prepare(`SELECT o.customer_source_top_id AS source, count(*) AS n FROM orders o WHERE ${scope.sql} AND o.customer_state IN (0, 1, 2, 5) GROUP BY o.customer_source_top_id`)
-    .all(...scope.params) as { source: number; n: number }[];
-  const of = (source: number) => rows.find((r) => r.source === source)?.n ?? 0;
+  // Added up from the live orders kept per day, state by state as each list reaches them.
+  const counts = new Map<number, number>();
+  for (const state of COUNTED_STATES) {
+    const scope = stateScope(actor, state, 'k');
+    const rows = prepared(db, `SELECT k.customer_source_top_id AS source, sum(k.n) AS n FROM order_days k WHERE ${scope.sql} GROUP BY k.customer_source_top_id`).all(
+      ...scope.params,
+    ) as { source: number; n: number }[];
+    for (const r of rows) counts.set(r.source, (counts.get(r.source) ?? 0) + r.n);
+  }
+  const of = (source: number) => counts.get(source) ?? 0;
   return { doorInsertTotal: of(SOURCE_DOOR_INSERT), internetTotal: of(SOURCE_INTERNET), oldUserTotal: of(SOURCE_OLD_USER) };
 }
 
@@ -68,29 +78,33 @@ function moneyScope(actor: Actor): SqlPart {
 type Totals = { userId: number; userName: string; n: number; cents: number };
 
 function rankingRows(db: Db, actor: Actor, rankType: number, [from, to]: [string, string]): Totals[] {
+  // Whole days as a half-open range of time texts, which the indexes on the times can serve.
+  const { from: start, until } = rangeOf(from, to);
   if (rankType === 1) {
-    // Information: the customers each person took on in the period.
-    const scope = orderScope(actor);
-    const own = isGuide(actor) ? { sql: ' AND o.owner_user_id = ?', params: [actor.userId] } : { sql: '', params: [] };
-    return db
-      .prepare(
-        `SELECT u.id AS userId, u.username AS userName, count(*) AS n, 0 AS cents
-           FROM orders o JOIN users u ON u.id = o.owner_user_id
-          WHERE ${scope.sql}${own.sql} AND o.customer_state <> 3 AND substr(o.create_time, 1, 10) BETWEEN ? AND ?
-          GROUP BY u.id`,
-      )
-      .all(...scope.params, ...own.params, from, to) as Totals[];
+    // Information: the customers each person took on in the period, added up from the kept days.
+    // Of the orders in the actor's reach (the pool left out), a guide's are his own, with the lost
+    // ones of his departments; a manager's are his departments'.
+    const inDepts = `k.department_id IN (${placeholders(actor.departmentIds.length)})`;
+    const reach: SqlPart = isGuide(actor)
+      ? { sql: `k.owner_user_id = ? AND (k.customer_state IN (0, 1, 2) OR (k.customer_state = 4 AND ${inDepts}))`, params: [actor.userId, ...actor.departmentIds] }
+      : { sql: `${inDepts} AND k.customer_state <> 3`, params: [...actor.departmentIds] };
+    return prepared(
+      db,
+      `SELECT u.id AS userId, u.username AS userName, t.n AS n, 0 AS cents
+         FROM (SELECT k.owner_user_id AS owner, sum(k.n) AS n FROM order_days k
+                WHERE ${reach.sql} AND k.day >= ? AND k.day < ? GROUP BY k.owner_user_id) t
+         JOIN users u ON u.id = t.owner`,
+    ).all(...reach.params, start.slice(0, 10), until.slice(0, 10)) as Totals[];
   }
   const scope = moneyScope(actor);
   const kind = rankType === 2 ? 'deposit' : 'receivable';
-  return db
-    .prepare(
-      `SELECT u.id AS userId, u.username AS userName, count(*) AS n, sum(m.amount_cents) AS cents
-         FROM money_records m JOIN orders o ON o.id = m.order_id AND o.is_delete = 0 JOIN users u ON u.id = m.user_id
-        WHERE ${scope.sql} AND m.kind = ? AND substr(m.record_time, 1, 10) BETWEEN ? AND ?
-        GROUP BY u.id`,
-    )
-    .all(...scope.params, kind, from, to) as Totals[];
+  return prepared(
+    db,
+    `SELECT u.id AS userId, u.username AS userName, count(*) AS n, sum(m.amount_cents) AS cents
+       FROM money_records m JOIN orders o ON o.id = m.order_id AND o.is_delete = 0 JOIN users u ON u.id = m.user_id
+      WHERE ${scope.sql} AND m.kind = ? AND m.record_time >= ? AND m.record_time < ?
+      GROUP BY u.id`,
+  ).all(...scope.params, kind, start, until) as Totals[];
 }
 
 /** The staff ranked by one measure over one period, highest first. */
@@ -116,7 +130,7 @@ type VersionRow = {
 };
 
 export function newestVersion(db: Db): Record<string, unknown> | null {
-  const row = db.prepare('SELECT * FROM versions WHERE is_delete = 0 ORDER BY version_id DESC, id DESC LIMIT 1').get() as VersionRow | undefined;
+  const row = prepared(db, 'SELECT * FROM versions WHERE is_delete = 0 ORDER BY version_id DESC, id DESC LIMIT 1').get() as VersionRow | undefined;
   if (!row) return null;
   return {
     versionId: row.version_id,
@@ -153,7 +167,7 @@ export function registerHomeRoutes(app: FastifyInstance, deps: ServerDeps): void
     // Lets a browser test make the newest version newer or equal to the app's build.
     publicPost(app, '/__test/version', ({ body }) => {
       const versionId = readInt(body, 'versionId', { min: 0, max: 1000000 });
-      inTransaction(db, () => db.prepare('UPDATE versions SET version_id = ? WHERE is_delete = 0').run(versionId));
+      inTransaction(db, () => prepared(db, 'UPDATE versions SET version_id = ? WHERE is_delete = 0').run(versionId));
       return newestVersion(db);
     });
   }

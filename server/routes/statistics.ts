@@ -7,9 +7,9 @@ import { apiPost, type ServerDeps } from '../lib/api.ts';
 import type { Actor } from '../lib/auth.ts';
 import { badInput } from '../lib/envelope.ts';
 import { readEnum, readOptionalDate, readOptionalEnum, type JsonObject } from '../lib/input.ts';
+import { prepared } from '../lib/paging.ts';
 import { isGuide, type SqlPart } from '../lib/scope.ts';
 import { formatDate } from '../lib/time.ts';
-import { salesLeads, type CustomerRow } from './customer.ts';
 
 /** A period as a half-open range of the server's time texts. */
 export type Period = { from: string; until: string };
@@ -33,7 +33,8 @@ function dayAfter(date: string): string {
   return formatDate(new Date(y, m - 1, d + 1));
 }
 
-function rangeOf(start: string, end: string): Period {
+/** The days `start`..`end`, inclusive, as a half-open range of time texts. */
+export function rangeOf(start: string, end: string): Period {
   if (start > end) throw badInput('开始时间不能晚于结束时间');
   return { from: `${start} 00:00:00`, until: `${dayAfter(end)} 00:00:00` };
 }
@@ -70,11 +71,26 @@ export function readTotalPeriod(body: JsonObject, now: Date): Period {
   return pair === null ? monthOf(now) : rangeOf(pair[0], pair[1]);
 }
 
-/** Orders `o` the actor's statistics count: a guide's own, a manager's departments'. */
-export function statisticsScope(actor: Actor, alias = 'o'): SqlPart {
-  if (isGuide(actor)) return { sql: `(${alias}.is_delete = 0 AND ${alias}.owner_user_id = ?)`, params: [actor.userId] };
+/** What the actor's statistics count: a guide's own, a manager's departments'; over orders or their kept days. */
+function statisticsReach(actor: Actor, alias: string): SqlPart {
+  if (isGuide(actor)) return { sql: `${alias}.owner_user_id = ?`, params: [actor.userId] };
   const depts = actor.departmentIds;
-  return { sql: `(${alias}.is_delete = 0 AND ${alias}.merchant_group_code = ? AND ${alias}.department_id IN (${placeholders(depts.length)}))`, params: [actor.merchantGroupCode, ...depts] };
+  return { sql: `${alias}.merchant_group_code = ? AND ${alias}.department_id IN (${placeholders(depts.length)})`, params: [actor.merchantGroupCode, ...depts] };
+}
+
+/** Orders `o` the actor's statistics count. */
+export function statisticsScope(actor: Actor, alias = 'o'): SqlPart {
+  const reach = statisticsReach(actor, alias);
+  return { sql: `(${alias}.is_delete = 0 AND ${reach.sql})`, params: reach.params };
+}
+
+/**
+ * The kept days `k` (`order_days`) of the orders the actor's statistics count
+ * that were added in the period; its bounds are whole days.
+ */
+function addedInPeriod(actor: Actor, period: Period): SqlPart {
+  const reach = statisticsReach(actor, 'k');
+  return { sql: `(${reach.sql} AND k.day >= ? AND k.day < ?)`, params: [...reach.params, period.from.slice(0, 10), period.until.slice(0, 10)] };
 }
 
 type Person = { id: number; username: string };
@@ -83,16 +99,15 @@ type Person = { id: number; username: string };
 function peopleInScope(db: Db, actor: Actor): Person[] {
   if (isGuide(actor)) return [{ id: actor.userId, username: actor.username }];
   const depts = actor.departmentIds;
-  return db
-    .prepare(
-      `SELECT u.id, u.username FROM users u JOIN departments d ON d.id = u.department_id
-        WHERE u.status = 1 AND d.merchant_group_code = ? AND u.department_id IN (${placeholders(depts.length)}) ORDER BY u.id`,
-    )
-    .all(actor.merchantGroupCode, ...depts) as Person[];
+  return prepared(
+    db,
+    `SELECT u.id, u.username FROM users u JOIN departments d ON d.id = u.department_id
+      WHERE u.status = 1 AND d.merchant_group_code = ? AND u.department_id IN (${placeholders(depts.length)}) ORDER BY u.id`,
+  ).all(actor.merchantGroupCode, ...depts) as Person[];
 }
 
 function countsByOwner(db: Db, sql: string, params: (string | number)[]): Map<number, number> {
-  const rows = db.prepare(sql).all(...params) as { owner: number; n: number }[];
+  const rows = prepared(db, sql).all(...params) as { owner: number; n: number }[];
   return new Map(rows.map((r) => [r.owner, r.n]));
 }
 
@@ -100,23 +115,24 @@ const rate = (part: number, whole: number): number | null => (whole > 0 ? Math.r
 const share = (part: number, whole: number): number => (whole > 0 ? Math.round((part / whole) * 10000) / 10000 : 0);
 const yuan = (cents: number): number => Math.round(cents) / 100;
 
-function sourceFilter(sources: readonly number[], alias = 'o'): SqlPart {
+function sourceFilter(sources: readonly number[], alias: string): SqlPart {
   return { sql: `${alias}.customer_source_top_id IN (${placeholders(sources.length)})`, params: [...sources] };
 }
 
 /** Leads, orders and payments per person, with the order rate. */
 export function informationRows(db: Db, actor: Actor, period: Period, sources: readonly number[]) {
   const scope = statisticsScope(actor);
-  const src = sourceFilter(sources);
+  const src = sourceFilter(sources, 'o');
+  const added = addedInPeriod(actor, period);
   const leads = countsByOwner(
     db,
-    `SELECT o.owner_user_id AS owner, count(*) AS n FROM orders o WHERE ${scope.sql} AND ${src.sql} AND o.create_time >= ? AND o.create_time < ? GROUP BY o.owner_user_id`,
-    [...scope.params, ...src.params, period.from, period.until],
+    `SELECT k.owner_user_id AS owner, sum(k.n) AS n FROM order_days k WHERE ${added.sql} AND ${sourceFilter(sources, 'k').sql} GROUP BY k.owner_user_id`,
+    [...added.params, ...sources],
   );
   const withMoney = (kind: string) =>
     countsByOwner(
       db,
-      `SELECT o.owner_user_id AS owner, count(DISTINCT o.id) AS n FROM orders o JOIN money_records m ON m.order_id = o.id
+      `SELECT o.owner_user_id AS owner, count(DISTINCT o.id) AS n FROM money_records m CROSS JOIN orders o ON o.id = m.order_id
         WHERE ${scope.sql} AND ${src.sql} AND m.kind = ? AND m.record_time >= ? AND m.record_time < ? GROUP BY o.owner_user_id`,
       [...scope.params, ...src.params, kind, period.from, period.until],
     );
@@ -134,18 +150,17 @@ export function informationRows(db: Db, actor: Actor, period: Period, sources: r
 /** Per person, of the orders signed in the period, how many include each product line. */
 export function productRows(db: Db, actor: Actor, period: Period) {
   const scope = statisticsScope(actor);
-  const rows = db
-    .prepare(
-      `SELECT s.owner AS owner, count(*) AS signed,
-              sum(EXISTS (SELECT 1 FROM order_products p WHERE p.order_id = s.id AND p.product_type_id = ?)) AS indoorDoor,
-              sum(EXISTS (SELECT 1 FROM order_products p WHERE p.order_id = s.id AND p.product_type_id = ?)) AS aluminumWood,
-              sum(EXISTS (SELECT 1 FROM order_products p WHERE p.order_id = s.id AND p.product_type_id = ?)) AS muteWindow,
-              sum(EXISTS (SELECT 1 FROM order_products p WHERE p.order_id = s.id AND p.product_type_id = ?)) AS adoor
-         FROM (SELECT DISTINCT o.id, o.owner_user_id AS owner FROM orders o JOIN money_records m ON m.order_id = o.id
-                WHERE ${scope.sql} AND m.kind = 'deposit' AND m.record_time >= ? AND m.record_time < ?) s
-        GROUP BY s.owner`,
-    )
-    .all(PRODUCT.indoorDoor, PRODUCT.aluminumWood, PRODUCT.muteWindow, PRODUCT.adoor, ...scope.params, period.from, period.until) as {
+  const rows = prepared(
+    db,
+    `SELECT s.owner AS owner, count(*) AS signed,
+            sum(EXISTS (SELECT 1 FROM order_products p WHERE p.order_id = s.id AND p.product_type_id = ?)) AS indoorDoor,
+            sum(EXISTS (SELECT 1 FROM order_products p WHERE p.order_id = s.id AND p.product_type_id = ?)) AS aluminumWood,
+            sum(EXISTS (SELECT 1 FROM order_products p WHERE p.order_id = s.id AND p.product_type_id = ?)) AS muteWindow,
+            sum(EXISTS (SELECT 1 FROM order_products p WHERE p.order_id = s.id AND p.product_type_id = ?)) AS adoor
+       FROM (SELECT DISTINCT o.id, o.owner_user_id AS owner FROM money_records m CROSS JOIN orders o ON o.id = m.order_id
+              WHERE ${scope.sql} AND m.kind = 'deposit' AND m.record_time >= ? AND m.record_time < ?) s
+      GROUP BY s.owner`,
+  ).all(PRODUCT.indoorDoor, PRODUCT.aluminumWood, PRODUCT.muteWindow, PRODUCT.adoor, ...scope.params, period.from, period.until) as {
     owner: number;
     signed: number;
     indoorDoor: number;
@@ -179,13 +194,12 @@ const NET_RECEIVED = `(CASE m.kind WHEN 'receivable' THEN m.amount_cents WHEN 'r
 /** Money received per person in the period, refunds taken off. */
 export function receivableRows(db: Db, actor: Actor, period: Period, sources: readonly number[]) {
   const scope = statisticsScope(actor);
-  const src = sourceFilter(sources);
-  const rows = db
-    .prepare(
-      `SELECT o.owner_user_id AS owner, sum(${NET_RECEIVED}) AS cents FROM orders o JOIN money_records m ON m.order_id = o.id
-        WHERE ${scope.sql} AND ${src.sql} AND m.record_time >= ? AND m.record_time < ? GROUP BY o.owner_user_id`,
-    )
-    .all(...scope.params, ...src.params, period.from, period.until) as { owner: number; cents: number }[];
+  const src = sourceFilter(sources, 'o');
+  const rows = prepared(
+    db,
+    `SELECT o.owner_user_id AS owner, sum(${NET_RECEIVED}) AS cents FROM money_records m CROSS JOIN orders o ON o.id = m.order_id
+      WHERE ${scope.sql} AND ${src.sql} AND m.record_time >= ? AND m.record_time < ? GROUP BY o.owner_user_id`,
+  ).all(...scope.params, ...src.params, period.from, period.until) as { owner: number; cents: number }[];
   const byOwner = new Map(rows.map((r) => [r.owner, r.cents]));
   return peopleInScope(db, actor)
     .filter((p) => byOwner.has(p.id))
@@ -206,25 +220,23 @@ function bySourceGroup(rows: GroupFigures[], shareOf: (r: { n: number; cents: nu
 /** Money received by source group: the shares are of the amount. */
 export function returnAmountBuckets(db: Db, actor: Actor, period: Period): Bucket[] {
   const scope = statisticsScope(actor);
-  const rows = db
-    .prepare(
-      `SELECT o.customer_source_top_id AS id, count(DISTINCT CASE WHEN m.kind = 'receivable' THEN o.customer_id END) AS n, sum(${NET_RECEIVED}) AS cents
-         FROM orders o JOIN money_records m ON m.order_id = o.id
-        WHERE ${scope.sql} AND m.kind IN ('receivable', 'refund') AND m.record_time >= ? AND m.record_time < ? GROUP BY o.customer_source_top_id`,
-    )
-    .all(...scope.params, period.from, period.until) as GroupFigures[];
+  const rows = prepared(
+    db,
+    `SELECT o.customer_source_top_id AS id, count(DISTINCT CASE WHEN m.kind = 'receivable' THEN o.customer_id END) AS n, sum(${NET_RECEIVED}) AS cents
+       FROM money_records m CROSS JOIN orders o ON o.id = m.order_id
+      WHERE ${scope.sql} AND m.kind IN ('receivable', 'refund') AND m.record_time >= ? AND m.record_time < ? GROUP BY o.customer_source_top_id`,
+  ).all(...scope.params, period.from, period.until) as GroupFigures[];
   return bySourceGroup(rows, (f) => Math.max(f.cents, 0));
 }
 
 /** Orders signed by source group: the shares are of the number signed. */
 export function signingBuckets(db: Db, actor: Actor, period: Period): Bucket[] {
   const scope = statisticsScope(actor);
-  const rows = db
-    .prepare(
-      `SELECT o.customer_source_top_id AS id, count(DISTINCT o.id) AS n, sum(m.amount_cents) AS cents FROM orders o JOIN money_records m ON m.order_id = o.id
-        WHERE ${scope.sql} AND m.kind = 'deposit' AND m.record_time >= ? AND m.record_time < ? GROUP BY o.customer_source_top_id`,
-    )
-    .all(...scope.params, period.from, period.until) as GroupFigures[];
+  const rows = prepared(
+    db,
+    `SELECT o.customer_source_top_id AS id, count(DISTINCT o.id) AS n, sum(m.amount_cents) AS cents FROM money_records m CROSS JOIN orders o ON o.id = m.order_id
+      WHERE ${scope.sql} AND m.kind = 'deposit' AND m.record_time >= ? AND m.record_time < ? GROUP BY o.customer_source_top_id`,
+  ).all(...scope.params, period.from, period.until) as GroupFigures[];
   return bySourceGroup(rows, (f) => f.n);
 }
 
@@ -237,35 +249,35 @@ export const SALES_BANDS: [name: string, min: number, max: number][] = [
 
 /** The customers added in the period by their sales opportunity. */
 export function salesBuckets(db: Db, actor: Actor, period: Period): Bucket[] {
-  const scope = statisticsScope(actor);
-  const rows = db
-    .prepare(`SELECT o.* FROM orders o WHERE ${scope.sql} AND o.create_time >= ? AND o.create_time < ?`)
-    .all(...scope.params, period.from, period.until) as (CustomerRow & { total_amount_cents: number })[];
-  const leads = rows.map((r) => ({ leads: salesLeads(r), cents: r.total_amount_cents }));
+  const added = addedInPeriod(actor, period);
+  const rows = prepared(db, `SELECT k.sales_leads AS leads, sum(k.n) AS n, sum(k.total_amount_cents) AS cents FROM order_days k WHERE ${added.sql} GROUP BY k.sales_leads`)
+    .all(...added.params) as { leads: number; n: number; cents: number }[];
+  const whole = rows.reduce((sum, r) => sum + r.n, 0);
   return SALES_BANDS.map(([name, min, max]) => {
-    const inBand = leads.filter((l) => l.leads >= min && l.leads <= max);
-    return { propertyName: name, percent: share(inBand.length, rows.length), userCount: inBand.length, totalAmount: yuan(inBand.reduce((s, l) => s + l.cents, 0)) };
+    const inBand = rows.filter((r) => r.leads >= min && r.leads <= max);
+    const n = inBand.reduce((sum, r) => sum + r.n, 0);
+    return { propertyName: name, percent: share(n, whole), userCount: n, totalAmount: yuan(inBand.reduce((sum, r) => sum + r.cents, 0)) };
   });
 }
 
 /** Customers added in the period by source: `type` 2, 3 or 4 splits that group by its sources, 1 (or none) splits by group. */
 export function informationSourceBuckets(db: Db, actor: Actor, period: Period, type: number): Bucket[] {
-  const scope = statisticsScope(actor);
-  const base = `FROM orders o WHERE ${scope.sql} AND o.create_time >= ? AND o.create_time < ?`;
-  const params = [...scope.params, period.from, period.until];
+  const added = addedInPeriod(actor, period);
+  const base = `FROM order_days k WHERE ${added.sql}`;
+  const params = added.params;
   let named: { name: string; n: number; cents: number }[];
   if (type === 1) {
-    const rows = db.prepare(`SELECT o.customer_source_top_id AS id, count(*) AS n, sum(o.total_amount_cents) AS cents ${base} GROUP BY o.customer_source_top_id`).all(...params) as GroupFigures[];
+    const rows = prepared(db, `SELECT k.customer_source_top_id AS id, sum(k.n) AS n, sum(k.total_amount_cents) AS cents ${base} GROUP BY k.customer_source_top_id`).all(...params) as GroupFigures[];
     const found = new Map(rows.map((r) => [r.id, r]));
     named = SOURCE_GROUPS.map(([id, name]) => ({ name, n: found.get(id)?.n ?? 0, cents: found.get(id)?.cents ?? 0 }));
   } else {
-    const sources = db.prepare('SELECT id, source_name FROM customer_sources WHERE parent_id = ? AND is_delete = 0 ORDER BY sort, id').all(type) as { id: number; source_name: string }[];
-    const rows = db
-      .prepare(`SELECT o.customer_source_id AS id, count(*) AS n, sum(o.total_amount_cents) AS cents ${base} AND o.customer_source_top_id = ? GROUP BY o.customer_source_id`)
-      .all(...params, type) as { id: number | null; n: number; cents: number }[];
+    const sources = prepared(db, 'SELECT id, source_name FROM customer_sources WHERE parent_id = ? AND is_delete = 0 ORDER BY sort, id').all(type) as { id: number; source_name: string }[];
+    const rows = prepared(db, `SELECT k.customer_source_id AS id, sum(k.n) AS n, sum(k.total_amount_cents) AS cents ${base} AND k.customer_source_top_id = ? GROUP BY k.customer_source_id`)
+      .all(...params, type) as { id: number; n: number; cents: number }[];
     const found = new Map(rows.map((r) => [r.id, r]));
     named = sources.map((s) => ({ name: s.source_name, n: found.get(s.id)?.n ?? 0, cents: found.get(s.id)?.cents ?? 0 }));
-    const unknown = found.get(null);
+    // Kept as 0: only the group is known.
+    const unknown = found.get(0);
     if (unknown) named.push({ name: '其他', n: unknown.n, cents: unknown.cents });
   }
   const whole = named.reduce((sum, f) => sum + f.n, 0);
@@ -280,13 +292,12 @@ export function monthlyAverages(db: Db, actor: Actor, start: string, end: string
   const count = (ey - sy) * 12 + (em - sm) + 1;
   if (count > 12) throw badInput('统计区间不能超过一年');
   const period = rangeOf(start, end);
-  const rows = db
-    .prepare(
-      `SELECT substr(m.record_time, 1, 7) AS month, sum(${NET_RECEIVED}) AS cents, count(DISTINCT CASE WHEN m.kind = 'receivable' THEN o.id END) AS n
-         FROM orders o JOIN money_records m ON m.order_id = o.id
-        WHERE ${scope.sql} AND m.kind IN ('receivable', 'refund') AND m.record_time >= ? AND m.record_time < ? GROUP BY month`,
-    )
-    .all(...scope.params, period.from, period.until) as { month: string; cents: number; n: number }[];
+  const rows = prepared(
+    db,
+    `SELECT substr(m.record_time, 1, 7) AS month, sum(${NET_RECEIVED}) AS cents, count(DISTINCT CASE WHEN m.kind = 'receivable' THEN o.id END) AS n
+       FROM money_records m CROSS JOIN orders o ON o.id = m.order_id
+      WHERE ${scope.sql} AND m.kind IN ('receivable', 'refund') AND m.record_time >= ? AND m.record_time < ? GROUP BY month`,
+  ).all(...scope.params, period.from, period.until) as { month: string; cents: number; n: number }[];
   const found = new Map(rows.map((r) => [r.month, r]));
   return Array.from({ length: count }, (_, i) => {
     const d = new Date(sy, sm - 1 + i, 1);
@@ -300,15 +311,14 @@ export function monthlyAverages(db: Db, actor: Actor, start: string, end: string
 /** Old-customer work of the period: leads added, orders signed and drawings made. */
 export function oldCustomerFigures(db: Db, actor: Actor, period: Period) {
   const scope = statisticsScope(actor);
-  const created = db
-    .prepare(`SELECT count(*) AS n, coalesce(sum(o.is_rendering), 0) AS figures FROM orders o WHERE ${scope.sql} AND o.customer_source_top_id = ? AND o.create_time >= ? AND o.create_time < ?`)
-    .get(...scope.params, OLD_CUSTOMERS, period.from, period.until) as { n: number; figures: number };
-  const signed = db
-    .prepare(
-      `SELECT count(DISTINCT o.id) AS n FROM orders o JOIN money_records m ON m.order_id = o.id
-        WHERE ${scope.sql} AND o.customer_source_top_id = ? AND m.kind = 'deposit' AND m.record_time >= ? AND m.record_time < ?`,
-    )
-    .get(...scope.params, OLD_CUSTOMERS, period.from, period.until) as { n: number };
+  const added = addedInPeriod(actor, period);
+  const created = prepared(db, `SELECT ifnull(sum(k.n), 0) AS n, ifnull(sum(k.renderings), 0) AS figures FROM order_days k WHERE ${added.sql} AND k.customer_source_top_id = ?`)
+    .get(...added.params, OLD_CUSTOMERS) as { n: number; figures: number };
+  const signed = prepared(
+    db,
+    `SELECT count(DISTINCT o.id) AS n FROM money_records m CROSS JOIN orders o ON o.id = m.order_id
+      WHERE ${scope.sql} AND o.customer_source_top_id = ? AND m.kind = 'deposit' AND m.record_time >= ? AND m.record_time < ?`,
+  ).get(...scope.params, OLD_CUSTOMERS, period.from, period.until) as { n: number };
   return { informationCount: created.n, signOrderCount: signed.n, figureCount: created.figures };
 }
 
