@@ -70,7 +70,9 @@ describe('the production build', () => {
       await page.goto(appUrl);
       await logInToShell(page, DEMO_PHONE);
       await page.getByRole('tab', { name: '客户' }).click();
-      await page.waitForTimeout(1000);
+      // The list has drawn its rows and every picture on the page has loaded (or been blocked).
+      await page.locator('.customer-lists-page:not([hidden]) .user-cell').first().waitFor({ timeout: 15000 });
+      await page.waitForFunction(() => [...document.images].every((img) => img.complete));
       const violations = await page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations);
       expect(violations).toEqual([]);
       // A script an attacker slips into the page does not run.

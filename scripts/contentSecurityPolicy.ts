@@ -8,14 +8,14 @@ export type PolicySources = {
   apiBase: string;
   /** The server's second address, for customer transfers (VITE_TRANSFER_BASE). */
   transferBase: string;
-  /** The map provider's place search. */
+  /** The map pickers' place search: our own address answering the map provider's paths (VITE_PLACE_SEARCH_BASE). */
   placeSearch: string;
 };
 
 export const defaultPolicySources: PolicySources = {
   apiBase: 'https://api.acme-home.cn:8085',
   transferBase: 'https://api.acme-home.cn:8088',
-  placeSearch: 'https://restapi.amap.com',
+  placeSearch: 'https://api.acme-home.cn:8085',
 };
 
 /** The origin of an absolute address; a relative one is the app's own ('self'). */
@@ -36,9 +36,10 @@ export function contentSecurityPolicy(sources: PolicySources): string {
     ['script-src', ["'self'"]],
     // React and antd-mobile set inline styles; styles cannot run code.
     ['style-src', ["'self'", "'unsafe-inline'"]],
+    // Only the app's own addresses: the server answers the place search as well.
     ['connect-src', unique(["'self'", ...servers, search])],
-    // Photos come from the server or its storage over https; blob: and data: are the app's own pictures.
-    ['img-src', unique(["'self'", 'blob:', 'data:', ...servers, 'https:'])],
+    // Photos are files the server stored (it keeps no address of anywhere else); blob: and data: are the app's own pictures.
+    ['img-src', unique(["'self'", 'blob:', 'data:', ...servers])],
     ['font-src', ["'self'", 'data:']],
     // The web page screen shows outside pages in a sandboxed frame.
     ['frame-src', ["'self'", 'https:', 'http:']],
