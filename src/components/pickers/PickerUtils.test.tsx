@@ -70,11 +70,11 @@ describe('PickerUtils.showPickerDateTime', () => {
     await user.click(screen.getByText('清空'));
   });
 
-  it('confirmed untouched, passes the opening moment with its seconds', async () => {
+  it('confirmed untouched, passes the opening moment to the minute', async () => {
     const picked = vi.fn();
     await open(() => PickerUtils.showPickerDateTime(picked));
     await user.click(screen.getByText('确定'));
-    expect(picked).toHaveBeenCalledWith('2024-01-31 09:30:42');
+    expect(picked).toHaveBeenCalledWith('2024-01-31 09:30:00');
   });
 
   it('after a turn passes the wheels with zero seconds', async () => {

@@ -98,11 +98,13 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 
 export const PickerUtils = {
   /**
-   * Date and time wheels. The confirm callback gets "YYYY-MM-DD HH:mm:ss";
-   * untouched wheels give the moment the sheet opened, turned ones zero seconds.
+   * Date and time wheels. The confirm callback gets "YYYY-MM-DD HH:mm:ss",
+   * always with zero seconds, as the wheels go no finer than the minute:
+   * untouched wheels give the minute the sheet opened.
    */
   showPickerDateTime(dataCallback: (text: string) => void, { onCancel, type = 8, yearBegin = 2000 }: ShowPickerDateTimeOptions = {}): void {
     const opened = new Date();
+    opened.setSeconds(0, 0);
     const years = LAST_YEAR - yearBegin + 1;
     const yearLabels = Array.from({ length: years }, (_, i) => `${yearBegin + i}年`);
     const monthLabels = Array.from({ length: 12 }, (_, i) => `${i + 1}月`);
