@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { SubmissionButton } from '../buttons/PublicView';
 import { RoundCheckBox } from '../checkbox/RoundCheckBox';
-import { showToast } from '../overlay/toast';
 import { EmptyWidget } from '../pageState/EmptyWidget';
 import { LoadingWidget } from '../pageState/LoadingWidget';
+import { useRecordLoad } from '../state/useRecordLoad';
 import { SpUtil } from '../../core/store/SpUtil';
 import type { UserDepartmentEntity } from '../../model/UserDepartmentEntity';
 import { postDepartmentUserList } from '../api';
@@ -16,7 +16,9 @@ export type TransferDataListPageProps = { onConfirm: (target: TransferTarget) =>
 /** The department whose people and sub-departments one level shows. */
 type Level = { departmentId: number | null; merchantGroupCode: string | null };
 
-type Shown = { kind: 'loading' } | { kind: 'rows'; rows: readonly UserDepartmentEntity[]; ticked: number } | { kind: 'empty' } | { kind: 'error' };
+function askLevel(level: Level, signal: AbortSignal) {
+  return postDepartmentUserList({ departmentId: level.departmentId, merchantGroupCode: level.merchantGroupCode }, signal);
+}
 
 /**
  * The organisation one level at a time, from the user's own department down.
@@ -27,42 +29,31 @@ export function TransferDataListPage({ onConfirm }: TransferDataListPageProps) {
   const [levels, setLevels] = useState<readonly Level[]>(() => [
     { departmentId: SpUtil.getInt('departmentId'), merchantGroupCode: SpUtil.getString('merchantGroupCode') },
   ]);
-  const [shown, setShown] = useState<Shown>({ kind: 'loading' });
-  const level = levels[levels.length - 1];
-
-  useEffect(() => {
-    const abort = new AbortController();
-    void postDepartmentUserList({ departmentId: level.departmentId, merchantGroupCode: level.merchantGroupCode }, abort.signal).then((outcome) => {
-      if (abort.signal.aborted) return;
-      if (!outcome.ok) {
-        setShown({ kind: 'error' });
-        showToast(outcome.error.message);
-        return;
-      }
-      // A fresh level ticks its first row, so "确定" always has a target.
-      setShown(outcome.value.length === 0 ? { kind: 'empty' } : { kind: 'rows', rows: outcome.value, ticked: 0 });
-    });
-    return () => abort.abort();
-  }, [level]);
+  const [ticked, setTicked] = useState(0);
+  // A fresh level ticks its first row, so "确定" always has a target.
+  const tree = useRecordLoad(askLevel, { query: levels[0], spinnerOnReload: true, toastError: true, onLoad: () => setTicked(0) });
 
   function handleOpen(row: UserDepartmentEntity) {
-    setShown({ kind: 'loading' });
-    setLevels([...levels, { departmentId: row.departmentId, merchantGroupCode: row.merchantGroupCode }]);
+    const next = { departmentId: row.departmentId, merchantGroupCode: row.merchantGroupCode };
+    setLevels([...levels, next]);
+    void tree.setQuery(next);
   }
 
   function handleBack() {
-    setShown({ kind: 'loading' });
-    setLevels(levels.slice(0, -1));
+    const left = levels.slice(0, -1);
+    setLevels(left);
+    void tree.setQuery(left[left.length - 1]);
   }
 
-  if (shown.kind === 'loading') return <LoadingWidget />;
+  if (tree.view.kind === 'loading' || tree.view.kind === 'idle') return <LoadingWidget />;
   const backBar = levels.length > 1 && (
     <button type="button" className="transfer-tree-back" onClick={handleBack}>
       <img src={backTopIcon} alt="" width={20} height={20} />
       返回上一级
     </button>
   );
-  if (shown.kind !== 'rows') {
+  const rows = tree.view.kind === 'content' ? tree.view.value : [];
+  if (rows.length === 0) {
     return (
       <div className="transfer-tree">
         {backBar}
@@ -71,7 +62,6 @@ export function TransferDataListPage({ onConfirm }: TransferDataListPageProps) {
     );
   }
 
-  const { rows, ticked } = shown;
   const firstDepartment = rows.findIndex(isDepartment);
   return (
     <div className="transfer-tree">
@@ -80,7 +70,7 @@ export function TransferDataListPage({ onConfirm }: TransferDataListPageProps) {
         {rows.map((row, i) => (
           <li key={i} className={i + 1 === firstDepartment ? 'transfer-tree-row transfer-tree-row-last-person' : 'transfer-tree-row'}>
             <TreeRowLabel row={row} onOpen={() => handleOpen(row)} />
-            <RoundCheckBox value={i === ticked} onChanged={() => setShown({ kind: 'rows', rows, ticked: i })} />
+            <RoundCheckBox value={i === ticked} onChanged={() => setTicked(i)} />
           </li>
         ))}
       </ul>

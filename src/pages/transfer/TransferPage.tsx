@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ShapContainer } from '../../components/buttons/ShapContainer';
 import { SubmissionButton } from '../../components/buttons/PublicView';
 import { RoundCheckBox } from '../../components/checkbox/RoundCheckBox';
@@ -7,6 +7,7 @@ import { showToast } from '../../components/overlay/toast';
 import { EmptyWidget } from '../../components/pageState/EmptyWidget';
 import { LoadingWidget } from '../../components/placeholders/LoadingWidget';
 import { Error1Widget } from '../../components/state/Error1Widget';
+import { useRecordLoad, type RecordView } from '../../components/state/useRecordLoad';
 import { EventOpenTransfer, eventBus } from '../../core/events/eventBus';
 import { navigator } from '../../core/navigation/navigator';
 import type { SUserModel } from '../../model/SUserModel';
@@ -18,13 +19,13 @@ import './transfer.css';
 
 export type TransferPageProps = { orderIds: string };
 
-type Placeholder = 'loading' | 'empty' | 'error' | null;
-
-const placeholders = {
-  loading: () => <LoadingWidget />,
-  empty: () => <EmptyWidget />,
-  error: () => <Error1Widget />,
-};
+/** What the hits area shows instead of the hits, or null for the hits (none before the first search). */
+function placeholderOf(view: RecordView<readonly SUserModel[]>) {
+  if (view.kind === 'loading') return <LoadingWidget />;
+  if (view.kind === 'error') return <Error1Widget />;
+  if (view.kind === 'content' && view.value.length === 0) return <EmptyWidget />;
+  return null;
+}
 
 /**
  * Finds a member of staff by name and hands the ticked customers
@@ -32,31 +33,18 @@ const placeholders = {
  */
 export function TransferPage({ orderIds }: TransferPageProps) {
   const [searchText, setSearchText] = useState('');
-  const [results, setResults] = useState<readonly SUserModel[]>([]);
   // Hits are new records after every search, so a choice survives searches but ticks no new row.
   const [chosen, setChosen] = useState<SUserModel | null>(null);
-  const [placeholder, setPlaceholder] = useState<Placeholder>(null);
+  const search = useRecordLoad(postDepartmentUserSearch, { query: '', loadOnMount: false, spinnerOnReload: true });
+  const results = search.view.kind === 'content' ? search.view.value : [];
+  const placeholder = placeholderOf(search.view);
   const field = useRef<HTMLInputElement>(null);
-  const searching = useRef<AbortController | null>(null);
   const guard = useSubmitGuard();
   const closeIfTop = useCloseIfTop();
 
-  useEffect(() => () => searching.current?.abort(), []);
-
-  async function handleSearch() {
+  function handleSearch() {
     field.current?.blur();
-    searching.current?.abort();
-    const abort = new AbortController();
-    searching.current = abort;
-    setPlaceholder('loading');
-    const outcome = await postDepartmentUserSearch(searchText, abort.signal);
-    if (abort.signal.aborted) return;
-    if (outcome.ok) {
-      setResults(outcome.value);
-      setPlaceholder(outcome.value.length === 0 ? 'empty' : null);
-    } else {
-      setPlaceholder('error');
-    }
+    void search.setQuery(searchText);
   }
 
   async function handleTransfer() {
@@ -92,19 +80,17 @@ export function TransferPage({ orderIds }: TransferPageProps) {
               value={searchText}
               onChange={(e) => setSearchText(e.target.value)}
               onKeyDown={(e) => {
-                if (e.key === 'Enter') void handleSearch();
+                if (e.key === 'Enter') handleSearch();
               }}
             />
-            <button type="button" aria-label="搜" className="transfer-staff-search-go" onClick={() => void handleSearch()}>
+            <button type="button" aria-label="搜" className="transfer-staff-search-go" onClick={handleSearch}>
               <span>搜</span>
             </button>
           </div>
         </ShapContainer>
       </div>
       <div className="transfer-staff-hits">
-        {placeholder !== null ? (
-          placeholders[placeholder]()
-        ) : (
+        {placeholder ?? (
           <ul aria-label="搜索结果">
             {results.map((hit, i) => (
               <InfoCell key={i} model={hit} ticked={hit === chosen} onTick={(v) => setChosen(v ? hit : null)} />
