@@ -10,6 +10,10 @@ export type CancelConfirmDialogProps = {
   confirmText?: string;
   /** The confirm label's colour; red by default. */
   confirmColor?: string;
+  /** The cancel label's colour; `CANCEL_COLOR` by default. */
+  cancelColor?: string;
+  /** A tap outside closes it as "取消" does; off by default. */
+  closeOnMaskClick?: boolean;
 };
 
 export const CANCEL_COLOR = '#666666';
@@ -25,13 +29,15 @@ export function showCancelConfirmDialog({
   cancelText = '取消',
   confirmText = '确认',
   confirmColor = '#F44336',
+  cancelColor = CANCEL_COLOR,
+  closeOnMaskClick = false,
 }: CancelConfirmDialogProps): Promise<void> {
   return new Promise((resolve) => {
     const handler = Dialog.show({
       title,
       content: <div style={{ maxHeight: '40vh', overflowY: 'auto' }}>{content}</div>,
-      closeOnMaskClick: false,
-      // Every way out (a button, Back) ends here.
+      closeOnMaskClick,
+      // Every way out (a button, Back, a tap outside) ends here.
       onClose: () => {
         release();
         resolve();
@@ -42,7 +48,7 @@ export function showCancelConfirmDialog({
             key: 'cancel',
             text: cancelText,
             // Cancel in the neutral grey, so the one red on the dialog is the confirm.
-            style: { color: CANCEL_COLOR },
+            style: { color: cancelColor },
             onClick: () => {
               handler.close();
               resolve();

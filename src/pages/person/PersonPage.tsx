@@ -1,12 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { showCancelConfirmDialog } from '../../components/dialogs/showCancelConfirmDialog';
 import { showToast } from '../../components/overlay/toast';
 import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
 import { EventMessage } from '../../core/events/eventBus';
 import { useEvent } from '../../core/events/useEvent';
 import { navigator } from '../../core/navigation/navigator';
 import { SpUtil } from '../../core/store/SpUtil';
-import { brandColor } from '../../styles/ProductFonts';
 import { postHomeTotal } from './api';
 import beijing from './images/beijing.svg';
 import dianpu from './images/dianpu.svg';
@@ -15,7 +13,7 @@ import mubiao from './images/mubiao.svg';
 import officialQr from './images/official_qr.svg';
 import pk from './images/pk.svg';
 import right from './images/right.svg';
-import { logOut } from './logout';
+import { confirmLogOut } from './logout';
 import { officialAccountQrUrl } from './personSettings';
 import { AvatarImage, QrImage } from './ProfileImages';
 import './person.css';
@@ -87,19 +85,6 @@ function HeadView({ profile }: { profile: ProfileTexts }) {
   );
 }
 
-async function confirmLogout() {
-  let confirmed = false;
-  await showCancelConfirmDialog({
-    title: '退出当前账户',
-    content: '你确定要退出当前账户吗?',
-    cancelText: '取消',
-    confirmText: '确定',
-    confirmColor: brandColor,
-    onConfirm: () => (confirmed = true),
-  });
-  if (confirmed) await logOut();
-}
-
 /** The personal tab: the stored profile, the three totals, feedback, logout and role switching. */
 export function PersonPage() {
   const [profile, setProfile] = useState(readProfile);
@@ -165,7 +150,7 @@ export function PersonPage() {
             </div>
             <div className="person-band" />
             <ListItem name="反馈信息" onTap={() => void navigator.pushNamed('/feedbackPage')} />
-            <ListItem name="退出当前账户" onTap={() => void confirmLogout()} />
+            <ListItem name="退出当前账户" onTap={() => void confirmLogOut()} />
             <div className="person-official">
               <QrImage url={officialAccountQrUrl} fallback={officialQr} size={100} />
               <span>公众号二维码</span>

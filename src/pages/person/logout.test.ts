@@ -1,5 +1,5 @@
-import { Toast } from 'antd-mobile';
-import { act, cleanup, waitFor } from '@testing-library/react';
+import { Dialog, Toast } from 'antd-mobile';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAntdRender } from '../../components/overlay/installAntdRender';
 import type { Outcome } from '../../core/http/calls';
@@ -9,7 +9,7 @@ import { isAndroid } from '../../core/platform/platform';
 import { SpUtil } from '../../core/store/SpUtil';
 import { createMemoryBackend } from '../../core/store/storeBackend';
 import { postUnbindUser } from './api';
-import { logOut } from './logout';
+import { confirmLogOut, logOut } from './logout';
 
 vi.mock('./api', async (importOriginal) => ({ ...(await importOriginal<typeof import('./api')>()), postUnbindUser: vi.fn() }));
 vi.mock('../../core/platform/platform', () => ({ isAndroid: vi.fn(() => false), isIos: () => false, isNativePlatform: () => false }));
@@ -73,5 +73,50 @@ describe('logout', () => {
     expect(replace).toHaveBeenCalledWith('/SignInPage');
     expect(SpUtil.getString('username')).toBe('');
     await waitFor(() => expect(document.body.textContent).toContain('无网络连接'));
+  });
+
+  describe('the dialog', () => {
+    afterEach(async () => {
+      act(() => Dialog.clear());
+      await waitFor(() => expect(screen.queryByText('你确定要退出当前账户吗?')).toBeNull());
+    });
+
+    async function openDialog() {
+      let closed = false;
+      const done = confirmLogOut().then(() => (closed = true));
+      await screen.findByText('你确定要退出当前账户吗?');
+      return { done, isClosed: () => closed };
+    }
+
+    it('draws "取消" in grey and "确定" in the brand red', async () => {
+      const dialog = await openDialog();
+      expect(screen.getByRole('button', { name: '取消' })).toHaveStyle({ color: 'rgb(153, 153, 153)' });
+      expect(screen.getByRole('button', { name: '确定' })).toHaveStyle({ color: 'rgb(183, 0, 31)' });
+      fireEvent.click(screen.getByRole('button', { name: '取消' }));
+      await dialog.done;
+      expect(replace).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      { name: 'a tap outside it', leave: () => fireEvent.click(document.querySelector('.adm-mask')!) },
+      { name: '"取消"', leave: () => fireEvent.click(screen.getByRole('button', { name: '取消' })) },
+    ])('closes on $name and leaves the login as it was', async ({ leave }) => {
+      const dialog = await openDialog();
+      leave();
+      await waitFor(() => expect(dialog.isClosed()).toBe(true));
+      await waitFor(() => expect(screen.queryByText('你确定要退出当前账户吗?')).toBeNull());
+      expect(replace).not.toHaveBeenCalled();
+      expect(postUnbindUser).not.toHaveBeenCalled();
+      expect(SpUtil.getString('token')).toBe('tk-old');
+    });
+
+    it('logs out on "确定"', async () => {
+      vi.mocked(postUnbindUser).mockResolvedValue({ ok: true, value: null });
+      const dialog = await openDialog();
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+      await dialog.done;
+      expect(replace).toHaveBeenCalledWith('/SignInPage');
+      expect(postUnbindUser).toHaveBeenCalledTimes(1);
+    });
   });
 });
