@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { EmptyState, NetContentState, NetErrorState, NetLoadingState } from '../pageState/NetState';
 import { PageStateStream } from '../pageState/PageStateStream';
 import type { StateManager } from './StateManager';
-import type { RecordView } from './useRecordLoad';
+import type { RecordLoad, RecordView } from './useRecordLoad';
 import { useStateManager } from './useStateManager';
 
 export type RecordStateRules<T> = {
@@ -18,16 +18,25 @@ function kindOf<T>(view: RecordView<T>, isEmpty: ((value: T) => boolean) | undef
   return view.kind;
 }
 
-/** Runs `push` with every new view of a load. */
-function useEachView<T>(view: RecordView<T>, push: (view: RecordView<T>) => void): void {
+/** Runs `push` with the view of a load and every change of it, as it lands. */
+function useEachView<T>(load: { watch: RecordLoad<unknown, T>['watch'] }, push: (view: RecordView<T>) => void): void {
   const onView = useEffectEvent(push);
-  useEffect(() => onView(view), [view]);
+  const { watch } = load;
+  useEffect(() => {
+    let last: RecordView<T> | null = null;
+    return watch((view) => {
+      // A development remount starts its load again: one spinner is enough.
+      if (view === last || (view.kind === 'loading' && last?.kind === 'loading')) return;
+      last = view;
+      onView(view);
+    });
+  }, [watch]);
 }
 
 /** A StateManager that follows a record load, for a block a MultiStateWidget draws with the record. */
-export function useRecordStateManager<T>(load: { view: RecordView<T> }, { isEmpty }: RecordStateRules<T> = {}): StateManager<T> {
+export function useRecordStateManager<T>(load: Pick<RecordLoad<unknown, T>, 'watch'>, { isEmpty }: RecordStateRules<T> = {}): StateManager<T> {
   const manager = useStateManager<T>();
-  useEachView(load.view, (view) => {
+  useEachView(load, (view) => {
     const kind = kindOf(view, isEmpty);
     if (kind === 'loading') manager.loading();
     else if (kind === 'empty') manager.empty();
@@ -45,9 +54,9 @@ const markers = {
 } as const;
 
 /** A PageStateStream that follows a record load, for a screen a PageStateView draws from its own fields. */
-export function useRecordPageState<T>(load: { view: RecordView<T> }, { isEmpty }: RecordStateRules<T> = {}): PageStateStream {
+export function useRecordPageState<T>(load: Pick<RecordLoad<unknown, T>, 'watch'>, { isEmpty }: RecordStateRules<T> = {}): PageStateStream {
   const [stream] = useState(() => new PageStateStream());
-  useEachView(load.view, (view) => {
+  useEachView(load, (view) => {
     const kind = kindOf(view, isEmpty);
     if (kind !== null) stream.add(markers[kind]());
   });

@@ -47,6 +47,8 @@ export type RecordLoad<Q, T> = {
   setQuery(next: Q | ((current: Q) => Q), how?: LoadHow): Landed<T>;
   /** Loads the current query again behind the loading view: what an error view's retry does. */
   retry(): Landed<T>;
+  /** Tells `watcher` of the view at once, then of every change before the screen redraws (the state-family adapters). */
+  watch(watcher: (view: RecordView<T>) => void): () => void;
 };
 
 type Shown<Q, T> = { view: RecordView<T>; loading: boolean; query: Q; lastValue: T | null };
@@ -70,15 +72,32 @@ export function requireRecord<T>(outcome: Outcome<T | null>, message: string): O
  */
 class RecordLoader<Q, T> {
   query: Q;
+  private shown: Shown<Q, T>;
   private running: AbortController | null = null;
   private open = false;
+  private readonly watchers = new Set<(view: RecordView<T>) => void>();
 
   constructor(
-    query: Q,
+    shown: Shown<Q, T>,
     private settings: Settings<Q, T>,
-    private readonly publish: (change: (shown: Shown<Q, T>) => Shown<Q, T>) => void,
+    private readonly render: (shown: Shown<Q, T>) => void,
   ) {
-    this.query = query;
+    this.shown = shown;
+    this.query = shown.query;
+  }
+
+  /** Tells `watcher` of the view at once, then of every change before the screen redraws. */
+  readonly watch = (watcher: (view: RecordView<T>) => void): (() => void) => {
+    this.watchers.add(watcher);
+    watcher(this.shown.view);
+    return () => this.watchers.delete(watcher);
+  };
+
+  private publish(change: Partial<Shown<Q, T>>): void {
+    const before = this.shown.view;
+    this.shown = { ...this.shown, ...change };
+    this.render(this.shown);
+    if (this.shown.view !== before) for (const watcher of this.watchers) watcher(this.shown.view);
   }
 
   /** Takes the screen's latest call and options, after every render. */
@@ -114,12 +133,7 @@ class RecordLoader<Q, T> {
     this.query = query;
     const { call, spinnerOnReload } = this.settings;
     const spinner = how.spinner ?? spinnerOnReload;
-    this.publish((shown) => ({
-      ...shown,
-      query,
-      loading: true,
-      view: spinner || shown.view.kind === 'idle' ? { kind: 'loading' } : shown.view,
-    }));
+    this.publish({ query, loading: true, view: spinner || this.shown.view.kind === 'idle' ? { kind: 'loading' } : this.shown.view });
     let outcome: Outcome<T>;
     try {
       outcome = await call(query, controller.signal);
@@ -131,13 +145,12 @@ class RecordLoader<Q, T> {
     this.running = null;
     const { onLoad, toastError } = this.settings;
     onLoad?.(outcome, query);
-    if (!outcome.ok && toastError) showToast(outcome.error.message);
-    this.publish((shown) => ({
-      ...shown,
+    this.publish({
       loading: false,
       view: outcome.ok ? { kind: 'content', value: outcome.value } : { kind: 'error', error: outcome.error },
-      lastValue: outcome.ok ? outcome.value : shown.lastValue,
-    }));
+      lastValue: outcome.ok ? outcome.value : this.shown.lastValue,
+    });
+    if (!outcome.ok && toastError) showToast(outcome.error.message);
     return outcome;
   }
 }
@@ -156,7 +169,7 @@ export function useRecordLoad<Q, T>(call: RecordCall<Q, T>, options: RecordLoadO
     query: options.query,
     lastValue: null,
   }));
-  const [loader] = useState(() => new RecordLoader<Q, T>(options.query, { call, spinnerOnReload, toastError, onLoad }, setShown));
+  const [loader] = useState(() => new RecordLoader<Q, T>(shown, { call, spinnerOnReload, toastError, onLoad }, setShown));
   useLayoutEffect(() => {
     loader.configure({ call, spinnerOnReload, toastError, onLoad });
   });
@@ -169,5 +182,5 @@ export function useRecordLoad<Q, T>(call: RecordCall<Q, T>, options: RecordLoadO
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loader]);
 
-  return { ...shown, reload: loader.reload, setQuery: loader.setQuery, retry: loader.retry };
+  return { ...shown, reload: loader.reload, setQuery: loader.setQuery, retry: loader.retry, watch: loader.watch };
 }
