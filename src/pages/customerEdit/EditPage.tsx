@@ -3,17 +3,15 @@ import { CustomAppBar } from '../../components/buttons/CustomAppBar';
 import { SubmissionButton } from '../../components/buttons/PublicView';
 import { useSubmitGuard } from '../../components/form/useSubmitGuard';
 import { BlankToolBarTool } from '../../components/keyboard/BlankToolBarTool';
-import { NetContentState, NetErrorState, NetLoadingState } from '../../components/pageState/NetState';
-import { PageStateStream } from '../../components/pageState/PageStateStream';
 import { PageStateView } from '../../components/pageState/PageStateView';
 import { showToast } from '../../components/overlay/toast';
 import { PickerUtils, type PickerEntry } from '../../components/pickers/PickerUtils';
 import { brandSegmentLook, MySegmentControl } from '../../components/segment/MySegmentControl';
+import { useRecordPageState } from '../../components/state/recordStates';
+import { useRecordLoad } from '../../components/state/useRecordLoad';
 import { EventCustomerGroupNameUpdate, eventBus } from '../../core/events/eventBus';
 import { navigator } from '../../core/navigation/navigator';
 import { SpUtil } from '../../core/store/SpUtil';
-import type { CityModel } from '../../model/CityModel';
-import type { DictTypeResultList } from '../../model/DictTypeEntity';
 import { postAreaList, postDictTypes, postEditSave } from './api';
 import { EditProvider, EditSession } from './EditContext';
 import {
@@ -34,6 +32,8 @@ import { YaoyueForm } from './YaoyueForm';
 import addIcon from './images/add.svg';
 import shanchuIcon from './images/shanchu.svg';
 import './EditPage.css';
+
+const readDicts = (_query: null, signal: AbortSignal) => postDictTypes(signal);
 
 export type EditPageProps = { arguments?: Record<string, unknown> };
 
@@ -57,40 +57,24 @@ export function EditPage({ arguments: argument }: EditPageProps) {
   const attachRemark = useCallback((element: HTMLTextAreaElement | null) => session.attachRemark(element), [session]);
   const [phones, setPhones] = useState<string[]>(() => backupPhonesOf(model));
   const [segment, setSegment] = useState(0);
-  const [stream] = useState(() => new PageStateStream());
-  const [dicts, setDicts] = useState<readonly DictTypeResultList[]>([]);
-  const [districts, setDistricts] = useState<readonly CityModel[]>([]);
+  const dictLoad = useRecordLoad(readDicts, { query: null, toastError: true });
+  const stream = useRecordPageState(dictLoad);
+  const dicts = dictLoad.view.kind === 'content' ? dictLoad.view.value.list : [];
+  const districtLoad = useRecordLoad(postAreaList, { query: SpUtil.getString('cityCode'), toastError: true });
+  const districts = districtLoad.view.kind === 'content' ? districtLoad.view.value : [];
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const guard = useSubmitGuard({ loadingText: 'loading...' });
   const open = useRef(true);
 
   useEffect(() => {
     open.current = true;
-    const abort = new AbortController();
-    stream.add(new NetLoadingState());
-    void postDictTypes(abort.signal).then((outcome) => {
-      if (abort.signal.aborted) return;
-      if (outcome.ok) {
-        setDicts(outcome.value.list);
-        stream.add(new NetContentState());
-      } else {
-        stream.add(new NetErrorState());
-        showToast(outcome.error.message);
-      }
-    });
-    void postAreaList(SpUtil.getString('cityCode'), abort.signal).then((outcome) => {
-      if (abort.signal.aborted) return;
-      if (outcome.ok) setDistricts(outcome.value);
-      else showToast(outcome.error.message);
-    });
     session.onFocusChange(redraw);
     return () => {
       open.current = false;
-      abort.abort();
       session.onFocusChange(undefined);
       toolbar.removeFocusListeners();
     };
-  }, [stream, session, toolbar]);
+  }, [session, toolbar]);
 
   const handleAddPhone = () => {
     const next = addBackupPhone(phones);
