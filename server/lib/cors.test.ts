@@ -39,7 +39,7 @@ describe('the server started as `npm start` starts it', () => {
 
   it('answers CORS for the dev server on its other port', async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'cors-start-'));
-    const env = { ...process.env, PORT: '0', TRANSFER_PORT: '0', APP_PORT: '5273', DATA_DIR: dataDir, STANDIN_LOG: '0' };
+    const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', TRANSFER_PORT: '0', APP_PORT: '5273', DATA_DIR: dataDir, STANDIN_LOG: '0' };
     delete env.STANDIN_ALLOWED_ORIGINS;
     const started = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
     child = started;

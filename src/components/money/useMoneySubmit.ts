@@ -2,7 +2,7 @@ import type { Outcome } from '../../core/http/calls';
 import type { ErrorEntity } from '../../core/http/ErrorEntity';
 import { showCancelConfirmDialog } from '../dialogs/showCancelConfirmDialog';
 import { useSubmitGuard } from '../form/useSubmitGuard';
-import { showToast } from '../overlay/toast';
+import { showToast, type PlacedMessage } from '../overlay/toast';
 import { hideKeyboard } from './hideKeyboard';
 
 /** The server's code for a money form sent before the customer's follow-up data are complete. */
@@ -24,7 +24,7 @@ export type MoneySubmit = {
    * send is on its way and after a success until the form closes. A failure
    * toasts its message unless its code is quiet. Answers null when nothing was sent.
    */
-  submit<T>(check: () => string | null, send: () => Promise<Outcome<T>>): Promise<Outcome<T> | null>;
+  submit<T>(check: () => string | PlacedMessage | null, send: () => Promise<Outcome<T>>): Promise<Outcome<T> | null>;
   sending: boolean;
   done: boolean;
 };
@@ -36,7 +36,7 @@ export type MoneySubmit = {
 export function useMoneySubmit({ quietCodes = [] }: MoneySubmitOptions = {}): MoneySubmit {
   const guard = useSubmitGuard({ loadingText: 'Loading...', quietFailure: (e: ErrorEntity) => quietCodes.includes(e.code) });
 
-  async function submit<T>(check: () => string | null, send: () => Promise<Outcome<T>>): Promise<Outcome<T> | null> {
+  async function submit<T>(check: () => string | PlacedMessage | null, send: () => Promise<Outcome<T>>): Promise<Outcome<T> | null> {
     hideKeyboard();
     if (guard.sending || guard.done) return null;
     const failure = check();

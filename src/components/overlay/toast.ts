@@ -5,9 +5,17 @@ import { FadingCircle } from '../spinner/FadingCircle';
 // One place for the app's toasts and its loading overlay, so every screen
 // shows them in the same style (dark box, white text, 2 s for messages).
 
-export function showToast(text: string, durationMs = 2000): void {
+export type ToastPosition = 'center' | 'top' | 'bottom';
+
+/** A message whose toast shows elsewhere than the centre. */
+export type PlacedMessage = Readonly<{ text: string; position: ToastPosition }>;
+
+export type ToastOptions = { durationMs?: number; position?: ToastPosition };
+
+export function showToast(message: string | PlacedMessage, { durationMs = 2000, position = 'center' }: ToastOptions = {}): void {
+  const text = typeof message === 'string' ? message : message.text;
   if (text === '') return;
-  Toast.show({ content: text, duration: durationMs, position: 'center' });
+  Toast.show({ content: text, duration: durationMs, position: typeof message === 'string' ? position : message.position });
 }
 
 export type LoadingOptions = {

@@ -38,6 +38,14 @@ afterEach(async () => {
 const argument = { orderId: 41, pushStatus: true, intentionalProductList: [{ id: 501, value: '室内门' }] };
 
 async function fill() {
+  await fillAllButProof();
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: '添加凭证' })));
+  const album = await screen.findByText('从相册选择图片');
+  await act(async () => fireEvent.click(album));
+  await waitFor(() => expect(screen.getByRole('img', { name: '凭证照片' }).getAttribute('aria-busy')).toBe('false'));
+}
+
+async function fillAllButProof() {
   fireEvent.change(screen.getByLabelText('回款金额'), { target: { value: '12.5' } });
   fireEvent.click(screen.getByRole('button', { name: /^\*付款方式/ }));
   const sheet = await waitFor(() => {
@@ -47,10 +55,6 @@ async function fill() {
   });
   fireEvent.click(Array.from(sheet.querySelectorAll('*')).find((el) => el.textContent === '确定')!);
   await waitFor(() => expect(screen.getByRole('button', { name: /^\*付款方式/ }).textContent).toContain('微信'));
-  await act(async () => fireEvent.click(screen.getByRole('button', { name: '添加凭证' })));
-  const album = await screen.findByText('从相册选择图片');
-  await act(async () => fireEvent.click(album));
-  await waitFor(() => expect(screen.getByRole('img', { name: '凭证照片' }).getAttribute('aria-busy')).toBe('false'));
 }
 
 function heard() {
@@ -111,5 +115,18 @@ describe('receivable form', () => {
     expect(await screen.findByText('重新提交成功')).toBeInTheDocument();
     expect(vi.mocked(postReceivableSave).mock.calls[1]![0]).toMatchObject({ id: 8, orderId: 41 });
     await waitFor(() => expect(pop).toHaveBeenCalledWith('pushSuccess'), { timeout: 3000 });
+  });
+
+  it.each([
+    { name: 'no proof shows its toast at the bottom', amount: '12.5', message: '请上传凭证', top: '80%' },
+    { name: 'the other checks show theirs centred', amount: '', message: '回款金额不能为空', top: '50%' },
+  ])('$name', async ({ amount, message, top }) => {
+    render(<NewReceivablePage argument={argument} />);
+    await fillAllButProof();
+    fireEvent.change(screen.getByLabelText('回款金额'), { target: { value: amount } });
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    const toast = await screen.findByText(message);
+    expect(toast.closest('.adm-toast-main')).toHaveStyle({ top });
+    expect(postReceivableSave).not.toHaveBeenCalled();
   });
 });

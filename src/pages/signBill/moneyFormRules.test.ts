@@ -49,11 +49,11 @@ describe('checkReceivable', () => {
     { name: 'amount and pay type missing shows only the amount', form: { ...ready, amount: '', payment: initialPaymentDetails() }, message: '回款金额不能为空' },
     { name: 'no product types (as from the member detail)', form: { ...ready, products: [] }, message: '产品类型不能为空' },
     { name: 'no pay type', form: { ...ready, payment: initialPaymentDetails() }, message: '请选择付款方式' },
-    { name: 'no proof', form: { ...ready, proofs: [] }, message: '请上传凭证' },
+    { name: 'no proof, told at the bottom', form: { ...ready, proofs: [] }, message: { text: '请上传凭证', position: 'bottom' } },
     { name: 'a proof uploading', form: { ...ready, proofs: [tile('working')] }, message: '图片上传中，请稍候' },
     { name: 'two points go as typed', form: { ...ready, amount: '1.2.3' }, message: null },
   ])('$name', ({ form, message }) => {
-    expect(checkReceivable(form)).toBe(message);
+    expect(checkReceivable(form)).toEqual(message);
   });
 });
 

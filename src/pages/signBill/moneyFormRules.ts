@@ -1,6 +1,7 @@
 import { MAX_AMOUNT_CENTS, parseAmountCents, BAD_AMOUNT_MESSAGE } from '../../components/money/amountCents';
 import { paymentBody, type PaymentDetails } from '../../components/money/PaymentDetailRows';
 import { checkProofs, proofUrlText } from '../../components/money/proofPhotos';
+import type { PlacedMessage } from '../../components/overlay/toast';
 import type { UploadImageTile } from '../../components/upload/UploadImageTile';
 
 /** A product type as the forms hold it. */
@@ -53,12 +54,17 @@ export function checkSignBill(form: MoneyForm, { withProducts }: { withProducts:
   return null;
 }
 
-/** The receivable's checks; its amount goes as typed and the server judges it. */
-export function checkReceivable(form: MoneyForm): string | null {
+/**
+ * The receivable's checks; its amount goes as typed and the server judges it.
+ * The missing proof alone is told at the bottom, the others in the centre.
+ */
+export function checkReceivable(form: MoneyForm): string | PlacedMessage | null {
   if (form.amount === '') return '回款金额不能为空';
   if (productIdsText(form.products) === '') return '产品类型不能为空';
   if (form.payment.payTypeId === null) return '请选择付款方式';
-  return checkProofs(form.proofs, '请上传凭证');
+  const missing = '请上传凭证';
+  const proofs = checkProofs(form.proofs, missing);
+  return proofs === missing ? { text: missing, position: 'bottom' } : proofs;
 }
 
 function optional(key: string, text: string): Record<string, string> {
