@@ -1,8 +1,7 @@
 // One page of 1,000 customer rows read through the records against JSON.parse alone.
 import { CustomerModel } from '../../src/model/CustomerModel.ts';
 import { startTestServer } from '../../server/testSupport.ts';
-import { median } from './stats.ts';
-import type { Figure } from './stats.ts';
+import { figure, type Figure } from './stats.ts';
 
 function timeOf(work: () => void, repeat: number): number {
   const started = performance.now();
@@ -55,5 +54,5 @@ export async function decodingFigures(runs: number): Promise<Figure[]> {
     decoded.push(timeOf(throughRecords, 10));
   }
   if (sink === 0) throw new Error('nothing was decoded');
-  return [{ name: 'decode 1,000 rows', value: median(decoded), baseline: median(parsed), unit: 'ms', target: { ratio: 3 } }];
+  return [figure('decode 1,000 rows', decoded, parsed, 'ms', { ratio: 3 })];
 }

@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Figure } from './stats.ts';
+import { figure, type Figure } from './stats.ts';
 
 const gzipKiB = (file: string) => gzipSync(readFileSync(file)).length / 1024;
 
@@ -54,7 +54,7 @@ export function buildSizes(outDir: string, startChunks: ReadonlySet<string> = ne
 
 export function downloadFigures(app: BuildSizes, blank: BuildSizes, bundleCheckKiB: number | null): Figure[] {
   return [
-    { name: 'download launch+login', value: bundleCheckKiB ?? app.startKiB, baseline: blank.startKiB, unit: 'KiB', target: { max: 170 } },
-    { name: `largest lazy (${chunkName(app.largestLazy.file)})`, value: app.largestLazy.kib, baseline: app.startKiB, unit: 'KiB', target: null },
+    figure('download launch+login', [bundleCheckKiB ?? app.startKiB], [blank.startKiB], 'KiB', { max: 170 }),
+    figure(`largest lazy (${chunkName(app.largestLazy.file)})`, [app.largestLazy.kib], [app.startKiB], 'KiB', null),
   ];
 }

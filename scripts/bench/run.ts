@@ -1,17 +1,18 @@
-// npm run bench: each figure against a baseline measured in the same run.
+// npm run bench: each figure against a baseline doing the same work in the same run.
 import { execFile } from 'node:child_process';
-import { cpus, totalmem } from 'node:os';
+import { cpus, loadavg, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { longListFigures, root, startBrowserRig, startUpFigures } from './browser.ts';
+import { root, startBrowserRig, type BrowserRig } from './browser.ts';
 import { decodingFigures } from './decoding.ts';
 import { buildSizes, chunkName, downloadFigures } from './download.ts';
 import { httpFigures } from './http.ts';
 import { serverFigures } from './server.ts';
-import { figureLine, isOk, type Figure } from './stats.ts';
+import { closeSharedLists, detailFigures, longListFigures, scrollFigures, startUpFigures, tabFigures } from './screens.ts';
+import { figureLine, HEADER, isOk, type Figure } from './stats.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const ONLY = process.env.BENCH_ONLY?.toLowerCase().split(',') ?? null;
+const ONLY = process.env.BENCH_ONLY?.toLowerCase().split(',').map((part) => part.trim()) ?? null;
 const log = (line: string) => process.stdout.write(`${line}\n`);
 const wanted = (name: string) => ONLY === null || ONLY.some((part) => name.toLowerCase().startsWith(part));
 
@@ -33,10 +34,11 @@ async function bundleCheck(): Promise<BundleCheck> {
 
 const figures: Figure[] = [];
 const failures: string[] = [];
+const load = () => loadavg().map((n) => n.toFixed(2)).join(' ');
 
 async function section(name: string, work: () => Promise<Figure[]>): Promise<void> {
   if (!wanted(name)) return;
-  log(`\n${name}`);
+  log(`\n${name} (load average ${load()})`);
   const started = Date.now();
   try {
     const got = await work();
@@ -49,32 +51,42 @@ async function section(name: string, work: () => Promise<Figure[]>): Promise<voi
   log(`  (${((Date.now() - started) / 1000).toFixed(0)} s)`);
 }
 
-log(`bench on ${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, Node ${process.version}; ${RUNS} runs per figure`);
+const startedAt = new Date();
+log(`bench on ${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, Node ${process.version}; ${RUNS} runs per figure; load average ${load()}; started ${startedAt.toISOString()}`);
 
 await section('Decoding', () => decodingFigures(RUNS));
 await section('Server', () => serverFigures(RUNS, log));
+await section('HTTP layer', () => httpFigures(RUNS, log));
 
-const needsBrowser = ['Download', 'Start-up', 'Long list', 'HTTP layer'].some(wanted);
-const rig = !needsBrowser ? null : await startBrowserRig().catch((err: unknown) => {
-  failures.push(`builds: ${err instanceof Error ? err.message : String(err)}`);
-  log(`\nbuilds failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
-  return null;
-});
+const BROWSER_SECTIONS = ['Download', 'Start-up', 'Long list', 'Scroll', 'Detail', 'Tabs'];
+let rig: BrowserRig | null = null;
+if (BROWSER_SECTIONS.some(wanted)) {
+  rig = await startBrowserRig().catch((err: unknown) => {
+    failures.push(`builds: ${err instanceof Error ? err.message : String(err)}`);
+    log(`\nbuilds failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    return null;
+  });
+}
 if (rig) {
+  const r = rig;
   try {
     await section('Download', async () => {
       const check = await bundleCheck();
-      return downloadFigures(buildSizes(rig.appOut, check.chunks), buildSizes(rig.blankOut), check.kib);
+      return downloadFigures(buildSizes(r.appOut, check.chunks), buildSizes(r.blankOut), check.kib);
     });
-    await section('Start-up', () => startUpFigures(rig.browser, rig.appUrl, rig.blankUrl, RUNS, log));
-    await section('Long list', () => longListFigures(rig.browser, rig.appUrl, RUNS, log));
-    await section('HTTP layer', () => httpFigures(rig.browser, 200, log));
+    await section('Start-up', () => startUpFigures(r, RUNS, log));
+    await section('Long list', () => longListFigures(r, RUNS, log));
+    await section('Scroll', () => scrollFigures(r, RUNS, log));
+    await section('Detail', () => detailFigures(r, RUNS, log));
+    await section('Tabs', () => tabFigures(r, RUNS, log));
   } finally {
-    await rig.close();
+    await closeSharedLists();
+    await r.close();
   }
 }
 
-log('\nname                                     value        baseline     ratio        target  result');
+log(`\nfinished ${new Date().toISOString()} (${((Date.now() - startedAt.getTime()) / 60000).toFixed(1)} min), load average ${load()}`);
+log(HEADER);
 for (const f of figures) log(figureLine(f));
 for (const f of failures) log(`not measured: ${f}`);
 process.exit(failures.length > 0 || figures.some((f) => !isOk(f)) ? 1 : 0);

@@ -10,40 +10,87 @@ export function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(Math.max(rank, 1), sorted.length) - 1];
 }
 
-/** A figure whose target is either a ratio to its baseline or a cap on its own value. */
+/**
+ * A target: a cap on the ratio to the baseline, a floor under it (for counts
+ * where more is better, e.g. frames drawn), or a cap on the figure's own value.
+ */
+export type Target = { ratio: number } | { minRatio: number } | { max: number };
+
+/** One figure against its baseline, each kept as every run's value; shown as the median of all runs with their range. */
 export type Figure = {
   name: string;
-  value: number;
-  baseline: number;
+  runs: readonly number[];
+  baselineRuns: readonly number[];
   unit: string;
   /** null: shown for reference, no target. */
-  target: { ratio: number } | { max: number } | null;
+  target: Target | null;
 };
 
-export function ratioOf(f: Pick<Figure, 'value' | 'baseline'>): number {
-  return f.baseline === 0 ? Number.NaN : f.value / f.baseline;
+export function figure(name: string, runs: readonly number[], baselineRuns: readonly number[], unit: string, target: Target | null): Figure {
+  return { name, runs, baselineRuns, unit, target };
+}
+
+export const valueOf = (f: Figure) => median(f.runs);
+export const baselineOf = (f: Figure) => median(f.baselineRuns);
+
+export function ratioOf(f: Figure): number {
+  const baseline = baselineOf(f);
+  return baseline === 0 ? Number.NaN : valueOf(f) / baseline;
+}
+
+/** The lowest and highest run-by-run ratio, when both sides were measured the same number of times. */
+export function ratioRange(f: Figure): [number, number] | null {
+  if (f.runs.length < 2 || f.runs.length !== f.baselineRuns.length) return null;
+  const ratios = f.runs.map((v, i) => v / f.baselineRuns[i]).filter(Number.isFinite);
+  return ratios.length === 0 ? null : [Math.min(...ratios), Math.max(...ratios)];
 }
 
 export function isOk(f: Figure): boolean {
-  if (f.target === null) return true;
-  return 'ratio' in f.target ? ratioOf(f) <= f.target.ratio : f.value <= f.target.max;
+  const t = f.target;
+  if (t === null) return true;
+  if ('ratio' in t) return ratioOf(f) <= t.ratio;
+  if ('minRatio' in t) return ratioOf(f) >= t.minRatio;
+  return valueOf(f) <= t.max;
 }
 
-function shown(n: number): string {
+export function shown(n: number): string {
   if (!Number.isFinite(n)) return String(n);
   if (Math.abs(n) >= 100) return n.toFixed(0);
   if (Math.abs(n) >= 10) return n.toFixed(1);
   return n.toFixed(2);
 }
 
+/** "median (min–max) unit", or the one value when there was one run. */
+export function spreadText(values: readonly number[], unit: string): string {
+  if (values.length === 0) return '-';
+  const mid = shown(median(values));
+  if (values.length === 1) return `${mid} ${unit}`;
+  return `${mid} (${shown(Math.min(...values))}–${shown(Math.max(...values))}) ${unit}`;
+}
+
+function targetText(f: Figure): string {
+  const t = f.target;
+  if (t === null) return '-';
+  if ('ratio' in t) return `<=${t.ratio}x`;
+  if ('minRatio' in t) return `>=${t.minRatio}x`;
+  return `<=${shown(t.max)} ${f.unit}`;
+}
+
+function ratioText(f: Figure): string {
+  const range = ratioRange(f);
+  const mid = `${shown(ratioOf(f))}x`;
+  return range === null ? mid : `${mid} (${shown(range[0])}–${shown(range[1])})`;
+}
+
+export const HEADER = ['figure'.padEnd(44), 'value: median (min–max)'.padStart(30), 'baseline: median (min–max)'.padStart(30), 'ratio (per run)'.padStart(22), 'target'.padStart(10), 'result'].join('  ');
+
 export function figureLine(f: Figure): string {
-  const target = f.target === null ? '-' : 'ratio' in f.target ? `<=${f.target.ratio}x` : `<=${shown(f.target.max)} ${f.unit}`;
   return [
-    f.name.padEnd(30),
-    `${shown(f.value)} ${f.unit}`.padStart(14),
-    `${shown(f.baseline)} ${f.unit}`.padStart(14),
-    `${shown(ratioOf(f))}x`.padStart(8),
-    target.padStart(12),
+    f.name.padEnd(44),
+    spreadText(f.runs, f.unit).padStart(30),
+    spreadText(f.baselineRuns, f.unit).padStart(30),
+    ratioText(f).padStart(22),
+    targetText(f).padStart(10),
     isOk(f) ? 'ok' : 'over',
   ].join('  ');
 }

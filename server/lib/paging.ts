@@ -76,7 +76,12 @@ export function pagedQuery<Row, Item, K extends string>(db: Db, query: PagedQuer
 
 type Remembered = { mark: string; answers: Map<string, unknown> };
 const REMEMBERED_CAP = 100;
-const rememberedOf = new WeakMap<Db, Remembered>();
+let rememberedOf = new WeakMap<Db, Remembered>();
+
+/** For benches and tests only: every remembered answer is read again, as after a write. */
+export function forgetRememberedAnswers(): void {
+  rememberedOf = new WeakMap();
+}
 
 /** Moves with every row any statement writes, on this connection (triggers too) or on another one. */
 function writeMark(db: Db): string {
