@@ -49,6 +49,7 @@ export class CookieJar {
 
   /** The Cookie header value for a request to `url`; "" when no cookie matches. */
   cookieHeaderFor(url: string, now = Date.now()): string {
+    if (this.cookies.length === 0) return '';
     const target = new URL(url);
     this.cookies = this.cookies.filter((c) => c.expiresAt === null || c.expiresAt > now);
     const host = target.hostname.toLowerCase();

@@ -412,7 +412,11 @@ export class DioClient {
     };
     const chain = [...this.interceptors];
     try {
-      for (const interceptor of chain) await interceptor.onRequest?.(request);
+      for (const interceptor of chain) {
+        // Only an interceptor that has something to wait for is awaited.
+        const pending = interceptor.onRequest?.(request);
+        if (pending !== undefined) await pending;
+      }
     } catch (cause) {
       const failure: TransportFailure = { kind: 'other', cause };
       for (const interceptor of chain) interceptor.onFailure?.(failure, request);
@@ -439,43 +443,60 @@ export class DioClient {
   ): Promise<Reply | TransportFailure> {
     const controller = new AbortController();
     let ended: TimeoutKind | 'cancel' | null = null;
+    // Set while the reply is read here; an abort must end that read too.
+    let stopReading: (() => void) | null = null;
+    const abort = () => {
+      controller.abort();
+      stopReading?.();
+    };
     const timers = new TransferTimers(request.connectTimeout, request.receiveTimeout, (kind) => {
       ended ??= kind;
-      controller.abort();
+      abort();
     });
     const cancel = () => {
       ended ??= 'cancel';
-      controller.abort();
+      abort();
     };
     if (signal?.aborted) cancel();
     signal?.addEventListener('abort', cancel, { once: true });
     timers.start();
     try {
+      // Outside a browser the reply is read here, chunk by chunk: axios's own
+      // download progress pipes every reply through extra streams.
+      const streamed = !this.browserTransport;
+      // Likewise a JSON body is handed over at once, and noted as sent once it is out.
+      const body = streamed && onUploadProgress === undefined ? jsonBodyOnce(request.data, request.headers, (bytes) => timers.bodySent(bytes, bytes)) : null;
       const response = await this.http.request<unknown>({
         method: request.method,
         url: request.url,
         params: request.params,
-        headers: request.headers,
-        data: request.data,
+        headers: body?.headers ?? request.headers,
+        data: body?.stream ?? request.data,
         signal: controller.signal,
         timeout: 0,
-        responseType: 'text',
+        responseType: streamed ? 'stream' : 'text',
         transformResponse: [(body: unknown) => body],
         validateStatus: () => true,
         withCredentials: this.browserTransport,
-        onUploadProgress: (event) => {
-          timers.bodySent(event.loaded, event.total);
-          onUploadProgress?.(event);
-        },
-        onDownloadProgress: () => timers.replyReceived(),
+        onUploadProgress:
+          body !== null
+            ? undefined
+            : (event) => {
+                timers.bodySent(event.loaded, event.total);
+                onUploadProgress?.(event);
+              },
+        onDownloadProgress: streamed ? undefined : () => timers.replyReceived(),
       });
+      const data = streamed
+        ? await readStream(response.data as ReplyStream, controller.signal.aborted, () => timers.replyReceived(), (stop) => (stopReading = stop))
+        : response.data;
       const headers = AxiosHeaders.from(response.headers as AxiosHeaders).toJSON();
       const contentType = headers['content-type'];
       return {
         url: request.url,
         status: response.status,
         headers,
-        body: readBody(response.data, Array.isArray(contentType) ? contentType.join(',') : (contentType ?? '')),
+        body: readBody(data, Array.isArray(contentType) ? contentType.join(',') : (contentType ?? '')),
       };
     } catch (cause) {
       return { kind: failureKind(cause, ended), cause };
@@ -484,6 +505,60 @@ export class DioClient {
       signal?.removeEventListener('abort', cancel);
     }
   }
+}
+
+/** The part of a Node request a body is written to. */
+type BodyTarget = { end(body: Uint8Array, sent: () => void): unknown };
+
+/**
+ * A JSON body as a stream axios pipes into the request in one write, calling
+ * `sent` once it is out; null for any other body. The headers are the ones
+ * axios would set for the body itself.
+ */
+function jsonBodyOnce(data: unknown, headers: Record<string, string>, sent: (bytes: number) => void) {
+  if (!isJsonObject(data) && !Array.isArray(data)) return null;
+  const text = new TextEncoder().encode(JSON.stringify(data));
+  const bytes = text.length;
+  const withBody = { ...headers };
+  if (getHeader(withBody, 'content-type') === undefined) withBody['Content-Type'] = 'application/json';
+  setHeader(withBody, 'Content-Length', String(bytes));
+  const stream = {
+    on: () => stream,
+    once: () => stream,
+    pipe: (target: BodyTarget) => {
+      target.end(text, () => sent(bytes));
+      return target;
+    },
+  };
+  return { stream, headers: withBody };
+}
+
+/** The part of a Node stream the reply is read through. */
+type ReplyStream = {
+  on(event: 'data', listener: (chunk: Uint8Array) => void): unknown;
+  on(event: 'end' | 'close', listener: () => void): unknown;
+  on(event: 'error', listener: (error: unknown) => void): unknown;
+  destroy(): void;
+};
+
+/** The reply's text, noting each chunk as it comes; an abort (a time-out, a cancel) ends it as a cancel. */
+function readStream(stream: ReplyStream, aborted: boolean, chunkArrived: () => void, onStop: (stop: () => void) => void): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const decoder = new TextDecoder();
+    let text = '';
+    const stop = () => {
+      stream.destroy();
+      reject(new axios.CanceledError());
+    };
+    if (aborted) return stop();
+    onStop(stop);
+    stream.on('data', (chunk) => {
+      text += decoder.decode(chunk, { stream: true });
+      chunkArrived();
+    });
+    stream.on('end', () => resolve(text + decoder.decode()));
+    stream.on('error', reject);
+  });
 }
 
 function failureKind(cause: unknown, ended: TimeoutKind | 'cancel' | null): TransportFailureKind {
