@@ -113,16 +113,18 @@ describe('requests', () => {
     return calls;
   }
 
-  it('sends a nearby search as a GET of its own, with no login headers, cookies or key', async () => {
+  it('sends a nearby search as a GET of its own in the provider’s shape, with an empty key and no login headers or cookies', async () => {
     const calls = stub(async () => new Response(JSON.stringify({ pois: [hit({})] }), { status: 200 }));
     const outcome = await searchAround(39.0, 116.0, '小区', 'name');
     expect(outcome.ok && outcome.value[0].name).toBe('漕溪新村');
     const url = new URL(calls[0].url, 'http://app.test');
     expect(url.pathname).toMatch(/\/v3\/place\/around$/);
     expect([...url.searchParams.entries()]).toEqual([
+      ['key', ''],
       ['location', '116.0,39.0'],
       ['keywords', '小区'],
     ]);
+    expect(url.search.startsWith('?key=&location=')).toBe(true);
     expect(calls[0].init?.method).toBe('GET');
     expect(calls[0].init?.credentials).toBe('omit');
     expect(calls[0].init?.headers).toBeUndefined();
@@ -132,9 +134,12 @@ describe('requests', () => {
     const calls = stub(async () => new Response(JSON.stringify({ pois: [] }), { status: 200 }));
     await searchText(0, 0, 'A&B=C 小区#1');
     const url = new URL(calls[0].url, 'http://app.test');
-    expect(url.searchParams.get('keywords')).toBe('A&B=C 小区#1');
-    expect(url.searchParams.get('extensions')).toBe('all');
-    expect(url.searchParams.get('location')).toBe('0.0,0.0');
+    expect([...url.searchParams.entries()]).toEqual([
+      ['key', ''],
+      ['extensions', 'all'],
+      ['location', '0.0,0.0'],
+      ['keywords', 'A&B=C 小区#1'],
+    ]);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 // The map pickers' place search. It goes to an address of our own that answers
 // the map provider's web-service paths, on a plain `fetch` of its own: none of
-// the app's login headers, token or base address ride along, and no map key.
+// the app's login headers, token or base address ride along. The requests keep
+// the provider's shape, `key` first, but the key is left empty: no map key
+// ships in the app.
 import { placeSearchBaseUrl } from '../config';
 import { LoctionModel } from '../../model/LoctionModel';
 
@@ -114,6 +116,7 @@ export function readTextReply(reply: unknown): PlaceOutcome<[string, string] | n
 /** The places around a centre, found by `keywords`. */
 export async function searchAround(latitude: number, longitude: number, keywords: string, filter: HitFilter): Promise<PlaceOutcome<LoctionModel[]>> {
   const reply = await getJson('/v3/place/around', [
+    ['key', ''],
     ['location', locationParam(latitude, longitude)],
     ['keywords', keywords],
   ]);
@@ -123,6 +126,7 @@ export async function searchAround(latitude: number, longitude: number, keywords
 /** Where a place named by `keyword` lies, nearest to the given centre first. */
 export async function searchText(latitude: number, longitude: number, keyword = '小区'): Promise<PlaceOutcome<[string, string] | null>> {
   const reply = await getJson('/v3/place/text', [
+    ['key', ''],
     ['extensions', 'all'],
     ['location', locationParam(latitude, longitude)],
     ['keywords', keyword],
