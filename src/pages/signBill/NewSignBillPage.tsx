@@ -6,6 +6,7 @@ import { hideKeyboard } from '../../components/money/hideKeyboard';
 import { useProofPhotos } from '../../components/money/proofPhotos';
 import { CLOSE_DELAY_MS, INCOMPLETE_CUSTOMER_CODE, showIncompleteCustomerDialog, useMoneySubmit } from '../../components/money/useMoneySubmit';
 import { showToast } from '../../components/overlay/toast';
+import { mapOutcome, useRecordLoad } from '../../components/state/useRecordLoad';
 import { eventBus, EventBackMoneySuccess, EventCustomerGroupNameUpdate, EventCustomerUpdate } from '../../core/events/eventBus';
 import { navigator } from '../../core/navigation/navigator';
 import { postDepositSave, postDictTypes } from './api';
@@ -23,6 +24,13 @@ type SignBillFormProps = {
   resubmitted: { productTypeName: string | null } | null;
 };
 
+async function readProductTypes(_query: null, signal: AbortSignal) {
+  return mapOutcome(await postDictTypes(signal), (dicts): ProductType[] => {
+    const type = dicts.list.find((t) => t.id === PRODUCT_TYPE_DICT);
+    return (type?.dictList ?? []).map((e) => ({ id: e.id, value: e.value }));
+  });
+}
+
 function useOpenFlag() {
   const open = useRef(true);
   useEffect(() => {
@@ -37,29 +45,14 @@ function useOpenFlag() {
 function SignBillForm({ orderId, id, resubmitted }: SignBillFormProps) {
   const [texts, setTexts] = useState<MoneyTexts>({ amount: '', itemCode: '', remark: '' });
   const [payment, setPayment] = useState<PaymentDetails>(() => initialPaymentDetails());
-  const [productTypes, setProductTypes] = useState<ProductType[]>([]);
   const [chosen, setChosen] = useState<ProductType[]>([]);
   const proofs = useProofPhotos();
   const money = useMoneySubmit({ quietCodes: [INCOMPLETE_CUSTOMER_CODE] });
   const open = useOpenFlag();
   const withProducts = resubmitted === null;
 
-  useEffect(() => {
-    if (!withProducts) return;
-    let live = true;
-    void postDictTypes().then((outcome) => {
-      if (!live) return;
-      if (!outcome.ok) {
-        showToast(outcome.error.message);
-        return;
-      }
-      const type = outcome.value.list.find((t) => t.id === PRODUCT_TYPE_DICT);
-      setProductTypes((type?.dictList ?? []).map((e) => ({ id: e.id, value: e.value })));
-    });
-    return () => {
-      live = false;
-    };
-  }, [withProducts]);
+  const products = useRecordLoad(readProductTypes, { query: null, loadOnMount: withProducts, toastError: true });
+  const productTypes = products.view.kind === 'content' ? products.view.value : [];
 
   async function handleProducts() {
     hideKeyboard();

@@ -25,6 +25,6 @@ export function postReceivablePush(body: Record<string, unknown>) {
 }
 
 /** Every form dictionary; the sign bill takes the product types (type 5). */
-export function postDictTypes() {
-  return postAllDictTypes(DictTypeModel.fromJson);
+export function postDictTypes(signal?: AbortSignal) {
+  return postAllDictTypes(DictTypeModel.fromJson, signal);
 }
