@@ -11,7 +11,7 @@ export type Db = Database.Database;
  * is rebuilt. Raised when the tables or the seed change, so a kept folder never
  * misses rows a newer seed adds.
  */
-export const SCHEMA_VERSION = 17;
+export const SCHEMA_VERSION = 18;
 
 const DB_FILE = 'standin.sqlite';
 
@@ -337,6 +337,32 @@ CREATE TRIGGER IF NOT EXISTS order_days_update
       ifnull(NEW.customer_source_id, 0), NEW.sales_leads, NEW.merchant_group_code, 1, NEW.total_amount_cents, NEW.is_rendering
     WHERE NEW.is_delete = 0
     ON CONFLICT DO UPDATE SET n = n + 1, total_amount_cents = total_amount_cents + excluded.total_amount_cents, renderings = renderings + excluded.renderings;
+END;
+
+-- The texts the customer search matches (a customer's name and phones, the order's number),
+-- one row per order (rowid = orders.id), in trigrams so that a search of three characters or
+-- more finds its rows without reading every order; kept by the triggers below in the same
+-- write as the order or the customer.
+CREATE VIRTUAL TABLE IF NOT EXISTS order_search USING fts5(
+  customer_name, customer_phone, customer_phone1, customer_phone2, customer_phone3, customer_no, tokenize = 'trigram'
+);
+CREATE TRIGGER IF NOT EXISTS order_search_insert AFTER INSERT ON orders BEGIN
+  INSERT INTO order_search (rowid, customer_name, customer_phone, customer_phone1, customer_phone2, customer_phone3, customer_no)
+    SELECT NEW.id, c.customer_name, c.customer_phone, c.customer_phone1, c.customer_phone2, c.customer_phone3, NEW.customer_no FROM customers c WHERE c.id = NEW.customer_id;
+END;
+CREATE TRIGGER IF NOT EXISTS order_search_delete AFTER DELETE ON orders BEGIN
+  DELETE FROM order_search WHERE rowid = OLD.id;
+END;
+CREATE TRIGGER IF NOT EXISTS order_search_update AFTER UPDATE OF id, customer_id, customer_no ON orders BEGIN
+  DELETE FROM order_search WHERE rowid = OLD.id;
+  INSERT INTO order_search (rowid, customer_name, customer_phone, customer_phone1, customer_phone2, customer_phone3, customer_no)
+    SELECT NEW.id, c.customer_name, c.customer_phone, c.customer_phone1, c.customer_phone2, c.customer_phone3, NEW.customer_no FROM customers c WHERE c.id = NEW.customer_id;
+END;
+CREATE TRIGGER IF NOT EXISTS order_search_customer
+  AFTER UPDATE OF customer_name, customer_phone, customer_phone1, customer_phone2, customer_phone3 ON customers BEGIN
+  DELETE FROM order_search WHERE rowid IN (SELECT id FROM orders WHERE customer_id = NEW.id);
+  INSERT INTO order_search (rowid, customer_name, customer_phone, customer_phone1, customer_phone2, customer_phone3, customer_no)
+    SELECT o.id, NEW.customer_name, NEW.customer_phone, NEW.customer_phone1, NEW.customer_phone2, NEW.customer_phone3, o.customer_no FROM orders o WHERE o.customer_id = NEW.id;
 END;
 
 -- Who has opened a customer since it last changed hands; a customer without a mark is unread for that user.

@@ -114,14 +114,17 @@ export const CUSTOMER_COLUMNS = `o.id AS order_id, o.customer_id, o.customer_no,
   o.net_number, o.net_amount_cents, o.ingredients_amount_cents, o.wooden_door_amount_cents, o.signing_amount_cents, o.total_amount_cents,
   o.create_time, o.update_time, o.sales_leads`;
 
-/** Binds the reading user first, for `is_readed`. */
-export const CUSTOMER_FROM = `FROM orders o JOIN customers c ON c.id = o.customer_id
+/** The joins of a customer row onto its order `o`; binds the reading user, for `is_readed`. */
+const CUSTOMER_JOINS = `JOIN customers c ON c.id = o.customer_id
   LEFT JOIN users u ON u.id = o.owner_user_id
   LEFT JOIN departments d ON d.id = o.department_id
   LEFT JOIN customer_sources s ON s.id = o.customer_source_id
   LEFT JOIN dict_entries ht ON ht.id = o.house_type_id
   LEFT JOIN dict_entries bs ON bs.id = o.baguette_state_id
   LEFT JOIN order_reads rd ON rd.order_id = o.id AND rd.user_id = ?`;
+
+/** Binds the reading user first, for `is_readed`. */
+export const CUSTOMER_FROM = `FROM orders o ${CUSTOMER_JOINS}`;
 
 /** 30, plus 5 for each follow-up field filled in, 5 for an order and 5 for a payment: at most 100 (the orders' generated column). */
 export function salesLeads(row: CustomerRow): number {
@@ -239,7 +242,40 @@ export function withTagsAndProducts(db: Db, rows: CustomerRow[]): CustomerItem[]
   return rows.map((row) => customerItem(row, extras.tagsOf(row.order_id), extras.productsOf(row.order_id)));
 }
 
-type ListQuery = { where: SqlPart; total: SqlPart | null; paging: ReturnType<typeof readPaging> };
+const SEARCHED = ['customer_name', 'customer_phone', 'customer_phone1', 'customer_phone2', 'customer_phone3', 'customer_no'];
+const SEARCHED_ON = (column: string) => (column === 'customer_no' ? 'o' : 'c');
+
+/** The shortest search the trigram index can serve. */
+export const INDEXED_SEARCH = 3;
+
+/**
+ * A short search is a condition on the order `o` and its customer `c`; a longer one
+ * selects the `id`s of the orders it finds.
+ */
+export type SearchMatch = (SqlPart & { indexed: false }) | { indexed: true; ids: SqlPart };
+
+const hasCase = (text: string) => text.toLowerCase() !== text.toUpperCase();
+
+/**
+ * The orders one of whose searched texts (the customer's name and phones, the order's
+ * number) holds `search`, ASCII letters in either case. Shorter searches read them
+ * from the customer; from three characters on, the trigram index narrows the rows
+ * first and the LIKE on its copy of the texts decides, so both find the same rows.
+ */
+export function searchMatch(search: string): SearchMatch {
+  const pattern = likeContains(search);
+  const like = (alias: (column: string) => string) => SEARCHED.map((f) => `${alias(f)}.${f} LIKE ? ESCAPE '\\'`).join(' OR ');
+  const params = SEARCHED.map(() => pattern);
+  if ([...search].length < INDEXED_SEARCH) return { sql: `(${like(SEARCHED_ON)})`, params, indexed: false };
+  const phrase = `"${search.replaceAll('"', '""')}"`;
+  // The index folds the case of every letter, the LIKE of ASCII letters only; without a
+  // letter that has a case (digits, Chinese) both read the same rows.
+  if (!hasCase(search)) return { indexed: true, ids: { sql: 'SELECT f.rowid AS id FROM order_search f WHERE order_search MATCH ?', params: [phrase] } };
+  return { indexed: true, ids: { sql: `SELECT f.rowid AS id FROM order_search f WHERE order_search MATCH ? AND (${like(() => 'f')})`, params: [phrase, ...params] } };
+}
+
+/** `where` holds every condition but an indexed search, which `search` carries. */
+type ListQuery = { where: SqlPart; total: SqlPart | null; kept: SqlPart; search: SearchMatch | null; paging: ReturnType<typeof readPaging> };
 
 /** Reads and checks every key of a list request; any key the list does not know is refused. */
 function readListQuery(db: Db, actor: Actor, body: JsonObject): ListQuery {
@@ -271,12 +307,10 @@ function readListQuery(db: Db, actor: Actor, body: JsonObject): ListQuery {
   // Without a filter on the rows themselves the kept counts hold the total.
   const plain = filters.length === 0 && startTime === null && endTime === null && !search;
   const keptScope = stateScope(actor, state, 'k');
-  const total: SqlPart | null = !plain
-    ? null
-    : {
-        sql: `SELECT ifnull(sum(k.n), 0) AS n FROM order_counts k WHERE ${keptScope.sql}${groupId !== null ? ' AND k.group_id = ?' : ''}`,
-        params: groupId !== null ? [...keptScope.params, groupId] : keptScope.params,
-      };
+  const kept: SqlPart = {
+    sql: `SELECT ifnull(sum(k.n), 0) AS n FROM order_counts k WHERE ${keptScope.sql}${groupId !== null ? ' AND k.group_id = ?' : ''}`,
+    params: groupId !== null ? [...keptScope.params, groupId] : keptScope.params,
+  };
   for (const f of filters) {
     parts.push(f.sql);
     params.push(JSON.stringify(f.ids));
@@ -289,30 +323,51 @@ function readListQuery(db: Db, actor: Actor, body: JsonObject): ListQuery {
     parts.push('o.create_time <= ?');
     params.push(`${endTime} 23:59:59`);
   }
-  if (search) {
-    const pattern = likeContains(search);
-    const fields = ['c.customer_name', 'c.customer_phone', 'c.customer_phone1', 'c.customer_phone2', 'c.customer_phone3', 'o.customer_no'];
-    parts.push(`(${fields.map((f) => `${f} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
-    params.push(...fields.map(() => pattern));
+  const found = search ? searchMatch(search) : null;
+  if (found && !found.indexed) {
+    parts.push(found.sql);
+    params.push(...found.params);
   }
-  return { where: { sql: parts.join(' AND '), params }, total, paging };
+  return { where: { sql: parts.join(' AND '), params }, total: plain ? kept : null, kept, search: found, paging };
 }
 
 export function listCustomers(db: Db, actor: Actor, body: JsonObject): Page<CustomerItem> {
-  const { where, total, paging } = readListQuery(db, actor, body);
+  const query = readListQuery(db, actor, body);
   // The reading user is bound in the rows (is_readed), so the key holds everything the answer depends on.
-  const key = JSON.stringify(['customer/list', actor.userId, where, paging]);
-  return readUnlessWritten(db, key, () => readCustomers(db, actor, where, total, paging));
+  const key = JSON.stringify(['customer/list', actor.userId, query.where, query.search, query.paging]);
+  return readUnlessWritten(db, key, () => readCustomers(db, actor, query));
 }
 
-function readCustomers(db: Db, actor: Actor, where: SqlPart, total: SqlPart | null, paging: ListQuery['paging']): Page<CustomerItem> {
+function readCustomers(db: Db, actor: Actor, { where, total, kept, search, paging }: ListQuery): Page<CustomerItem> {
+  // The left joins of the rows are on keys: they add names, never rows.
+  let from: SqlPart = { sql: `${CUSTOMER_FROM} WHERE ${where.sql}`, params: [actor.userId, ...where.params] };
+  const count: SqlPart = { sql: `FROM orders o JOIN customers c ON c.id = o.customer_id WHERE ${where.sql}`, params: where.params };
+  let counted = total;
+  let newest = 'o.create_time DESC';
+  if (search?.indexed) {
+    // The found orders lead, so that only they are read; they are read once, and the page is taken among them.
+    const ids = prepared(db, `SELECT o.id FROM (${search.ids.sql}) m CROSS JOIN orders o ON o.id = m.id WHERE ${where.sql}`)
+      .pluck()
+      .all(...search.ids.params, ...where.params) as number[];
+    const { n: reach } = prepared(db, kept.sql).get(...kept.params) as { n: number };
+    counted = { sql: 'SELECT ? AS n', params: [ids.length] };
+    const found = JSON.stringify(ids);
+    // Walking the scope newest first reads about (offset + limit) * reach / n rows to fill
+    // the page; sorting the n found rows is cheaper when they are few.
+    if (ids.length * ids.length < (paging.offset + paging.limit) * reach) {
+      from = { sql: `FROM json_each(?) m CROSS JOIN orders o ON o.id = m.value ${CUSTOMER_JOINS}`, params: [found, actor.userId] };
+      // The unary plus keeps the walk's index out of the plan.
+      newest = '+o.create_time DESC';
+    } else {
+      from = { sql: `${from.sql} AND o.id IN (SELECT value FROM json_each(?))`, params: [...from.params, found] };
+    }
+  }
   const page = pagedQuery<CustomerRow, CustomerRow, 'newest'>(db, {
     columns: CUSTOMER_COLUMNS,
-    from: { sql: `${CUSTOMER_FROM} WHERE ${where.sql}`, params: [actor.userId, ...where.params] },
-    // The left joins of the rows are on keys: they add names, never rows.
-    count: { sql: `FROM orders o JOIN customers c ON c.id = o.customer_id WHERE ${where.sql}`, params: where.params },
-    total: total ?? undefined,
-    sort: { whitelist: { newest: 'o.create_time DESC' }, fallback: 'newest' },
+    from,
+    count,
+    total: counted ?? undefined,
+    sort: { whitelist: { newest }, fallback: 'newest' },
     key: 'o.id DESC',
     paging,
     map: (row) => row,
