@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { MultiStateWidget } from '../../components/state/MultiStateWidget';
-import { useStateManager } from '../../components/state/useStateManager';
+import { useRecordStateManager } from '../../components/state/recordStates';
+import { mapOutcome, useRecordLoad } from '../../components/state/useRecordLoad';
 import { EventFilterCustomerUpdate, eventBus } from '../../core/events/eventBus';
 import { debugPrint } from '../../core/http/requestLogger';
 import { DictTypeModel, type DictList } from '../../model/DictTypeModel';
@@ -15,26 +16,20 @@ export type FilterDrawerProps = {
 
 const BAR_HEIGHT = 55;
 
+async function readGroups(_query: null, signal: AbortSignal) {
+  return mapOutcome(await postDictTypeQueryAll(DictTypeModel.fromJson, signal), (page) => filterGroups(page.list));
+}
+
 /**
  * The customer lists' filter, the content of the tab shell's end drawer. It
  * starts afresh on every opening, with nothing chosen, whatever the lists apply.
  */
 export function FilterDrawer({ onClose }: FilterDrawerProps) {
-  const manager = useStateManager<DictTypeModel[]>();
+  const groups = useRecordLoad(readGroups, { query: null });
+  const manager = useRecordStateManager(groups);
   const [parmList, setParmList] = useState<TempIDModel[]>([]);
   // Chips keep their own flag, so two groups sharing a code still light up apart.
   const [chosenChips, setChosenChips] = useState<ReadonlySet<string>>(() => new Set());
-
-  useEffect(() => {
-    const abort = new AbortController();
-    manager.loading();
-    void postDictTypeQueryAll(DictTypeModel.fromJson, abort.signal).then((outcome) => {
-      if (abort.signal.aborted) return;
-      if (outcome.ok) manager.content(filterGroups(outcome.value.list));
-      else manager.error();
-    });
-    return () => abort.abort();
-  }, [manager]);
 
   function handleChip(chipKey: string, code: string, id: number) {
     const selected = !chosenChips.has(chipKey);

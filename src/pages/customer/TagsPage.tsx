@@ -1,44 +1,36 @@
 import { NavBar } from 'antd-mobile';
-import { useEffect, useState, type KeyboardEvent } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import { Folder } from '../../components/folder/Folder';
 import { CheckCircleIcon, RingIcon } from '../../components/icons/MaterialIcons';
 import { showToast } from '../../components/overlay/toast';
-import { NetContentState, NetErrorState, NetLoadingState } from '../../components/pageState/NetState';
-import { PageStateStream } from '../../components/pageState/PageStateStream';
 import { PageStateView } from '../../components/pageState/PageStateView';
+import { useRecordPageState } from '../../components/state/recordStates';
+import { useRecordLoad } from '../../components/state/useRecordLoad';
 import { navigator } from '../../core/navigation/navigator';
-import type { DictTypeResultList, DictTypeResultListDictList } from '../../model/DictTypeEntity';
+import type { DictTypeResultListDictList } from '../../model/DictTypeEntity';
 import { ProductFonts, brandColor } from '../../styles/ProductFonts';
 import { postDictTypeList } from './api';
 import { initialTagPicks, toggleTag, type TagPicks } from './tagsPageModel';
 
 const TITLE_BAR_HEIGHT = 45;
 
+const readTagTypes = (_query: null, signal: AbortSignal) => postDictTypeList(signal);
+
 /**
  * Picks tags for a customer from the tag dictionaries and closes with them
  * (`TagsPageResult`); Back closes with no value, whatever is ticked.
  */
 export function TagsPage() {
-  const [stream] = useState(() => new PageStateStream());
-  const [types, setTypes] = useState<readonly DictTypeResultList[]>([]);
   const [picks, setPicks] = useState<TagPicks>(() => initialTagPicks([]));
-
-  useEffect(() => {
-    const abort = new AbortController();
-    stream.add(new NetLoadingState());
-    void postDictTypeList(abort.signal).then((outcome) => {
-      if (abort.signal.aborted) return;
-      if (outcome.ok) {
-        setTypes(outcome.value.list);
-        setPicks(initialTagPicks(outcome.value.list));
-        stream.add(new NetContentState());
-      } else {
-        stream.add(new NetErrorState());
-        showToast(outcome.error.message);
-      }
-    });
-    return () => abort.abort();
-  }, [stream]);
+  const dicts = useRecordLoad(readTagTypes, {
+    query: null,
+    toastError: true,
+    onLoad: (outcome) => {
+      if (outcome.ok) setPicks(initialTagPicks(outcome.value.list));
+    },
+  });
+  const stream = useRecordPageState(dicts);
+  const types = dicts.view.kind === 'content' ? dicts.view.value.list : [];
 
   function handleConfirm() {
     if (picks.picked.size === 0) {
