@@ -352,10 +352,12 @@ async function scrollOnce(s: Session): Promise<Scroll> {
   await page.evaluate(startFrames);
   const started = Date.now();
   // About 3 s of a finger dragging the list up at 1,500 px/s.
-  await cdp.send('Input.synthesizeScrollGesture', { x: Math.round(box.x), y: Math.round(box.y), yDistance: -4500, speed: 1500, gestureSourceType: 'touch', preventFling: true });
+  await cdp.send('Input.synthesizeScrollGesture', { x: Math.round(box.x), y: Math.round(box.y), yDistance: -4500, speed: 1500, gestureSourceType: 'mouse', preventFling: true });
   const seconds = (Date.now() - started) / 1000;
   const { frames, longTasks } = await page.evaluate(stopFrames);
   await throttled(cdp, false);
+  const moved = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.paged-list')].find((el) => el.clientHeight > 0)?.scrollTop ?? 0);
+  if (moved < 3000) throw new Error(`${s.side}: the gesture scrolled the list by ${moved} px, not about 4,500`);
   const gaps = frames.slice(1).map((t, i) => t - frames[i]);
   // Frames per 3 s, so that a gesture that took a little longer does not count more.
   return { frames: (frames.length / seconds) * 3, medianMs: median(gaps), p95Ms: percentile(gaps, 95), longTasks: longTasks.length, longMs: longTasks.reduce((a, b) => a + b, 0) };

@@ -25,14 +25,18 @@ const PAGE = 10;
 
 function CustomerList({ open }: { open: (row: Row) => void }) {
   const [rows, setRows] = useState(() => rowsUpTo(0, PAGE));
-  const [range, setRange] = useState({ first: 0, last: 20 });
+  const [range, setRange] = useState({ first: 0, last: 30, at: 0 });
   const list = useRef<HTMLDivElement>(null);
   const onScroll = () => {
     const el = list.current;
     if (!el) return;
-    const first = Math.max(0, Math.floor((el.scrollTop - REACH) / ROW_HEIGHT));
-    const last = Math.ceil((el.scrollTop + el.clientHeight + REACH) / ROW_HEIGHT);
-    if (first !== range.first || last !== range.last) setRange({ first, last });
+    // The rows within REACH of the view are mounted; they are counted again only
+    // once the view has moved half of that, so most scroll frames render nothing.
+    if (Math.abs(el.scrollTop - range.at) > REACH / 2) {
+      const first = Math.max(0, Math.floor((el.scrollTop - REACH) / ROW_HEIGHT));
+      const last = Math.ceil((el.scrollTop + el.clientHeight + REACH) / ROW_HEIGHT);
+      setRange({ first, last, at: el.scrollTop });
+    }
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - 200) setRows((all) => [...all, ...rowsUpTo(all.length, all.length + PAGE)]);
   };
   const shown = rows.slice(range.first, range.last);
