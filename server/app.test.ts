@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandInServer } from './app.ts';
-import { startTestServer, type TestServer } from './testSupport.ts';
+import { loginBody, startTestServer, type TestServer } from './testSupport.ts';
 
 let server: TestServer;
 
@@ -55,7 +55,7 @@ describe('envelope', () => {
     const token = await server.login('13800138000');
     const reply = await server.post('/aliyun/oss/getInitIndexMessage', {}, { token }, server.transferUrl);
     expect(reply.code).toBe('0');
-    const login = await server.post('/user/login', { password: '123456', phone: '13800138001' }, {}, server.transferUrl);
+    const login = await server.loginReply('13800138001', undefined, server.transferUrl);
     expect(login.code).toBe('0');
   });
 });
@@ -65,7 +65,7 @@ describe('restart', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'standin-restart-'));
     try {
       const first = await startStandInServer({ dataDir, port: 0, transferPort: 0 });
-      const login = await fetch(`${first.url}/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ password: '123456', phone: '13800138000' }) });
+      const login = await fetch(`${first.url}/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(loginBody()) });
       const { result } = (await login.json()) as { result: { token: string } };
       await first.close();
       const second = await startStandInServer({ dataDir, port: 0, transferPort: 0 });
@@ -99,7 +99,7 @@ describe('a fresh server', () => {
     const port = await freePort();
     const codes: string[] = [];
     const login = () =>
-      fetch(`http://127.0.0.1:${port}/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ password: '123456', phone: '13800138000' }) })
+      fetch(`http://127.0.0.1:${port}/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(loginBody()) })
         .then((res) => res.json() as Promise<{ status: { code: string } }>)
         .then((json) => void codes.push(json.status.code), () => undefined);
     let started = false;

@@ -12,6 +12,14 @@ import type { Clock } from './lib/clock.ts';
 
 export type Reply = { httpStatus: number; code: string; description: string; result: unknown; headers: Headers };
 
+/** 陈静, the seeded store manager of 上海徐汇店. */
+export const DEMO_PHONE = '13800138000';
+
+/** The login body of a seeded user: every seeded user has the demo password. */
+export function loginBody(phone = DEMO_PHONE, password = DEMO_PASSWORD): { password: string; phone: string } {
+  return { password, phone };
+}
+
 export type TestServer = {
   url: string;
   transferUrl: string;
@@ -21,6 +29,8 @@ export type TestServer = {
   post(path: string, body?: unknown, headers?: Record<string, string>, base?: string): Promise<Reply>;
   /** Logs in and answers the token. */
   login(phone: string, password?: string): Promise<string>;
+  /** Posts a login and answers the whole reply, refused or not. */
+  loginReply(phone?: string, password?: string, base?: string): Promise<Reply>;
   /** A read-only look at the database, for checks the API does not show. */
   query<T>(sql: string, ...params: (string | number)[]): T[];
   close(): Promise<void>;
@@ -56,8 +66,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     dataDir,
     printed,
     post,
+    loginReply: (phone, password, base) => post('/user/login', loginBody(phone, password), {}, base),
     async login(phone, password = DEMO_PASSWORD) {
-      const reply = await post('/user/login', { password, phone });
+      const reply = await post('/user/login', loginBody(phone, password));
       if (reply.code !== '0') throw new Error(`login of ${phone} failed: ${reply.description}`);
       return (reply.result as { token: string }).token;
     },

@@ -20,14 +20,14 @@ function count(sql: string, ...params: (string | number)[]): number {
 
 describe('seed data', () => {
   it('has the demo login as a store manager', async () => {
-    const reply = await server.post('/user/login', { password: '123456', phone: '13800138000' });
+    const reply = await server.loginReply();
     expect(reply.result).toMatchObject({ roleId: 4, roleName: '店长' });
   });
 
   it('lets every listed demo user log in with the listed role and department', async () => {
     expect(USERS.length).toBeGreaterThanOrEqual(12);
     for (const u of USERS) {
-      const reply = await server.post('/user/login', { password: '123456', phone: u.phone });
+      const reply = await server.loginReply(u.phone);
       expect(reply.result, u.phone).toMatchObject({ userId: u.id, username: u.username, roleId: u.roleId, departmentId: u.departmentId });
     }
     const roles = new Set(USERS.map((u) => u.roleId));

@@ -22,7 +22,7 @@ const LOCKED = /^登录失败次数过多,请1[45]分钟后再试$/;
 const MINUTE = 60 * 1000;
 
 async function login(phone: string, password: string) {
-  const reply = await server.post('/user/login', { phone, password });
+  const reply = await server.loginReply(phone, password);
   return { code: reply.code, description: reply.description };
 }
 

@@ -129,7 +129,7 @@ describe('/aliyun/oss/uploadUserImage', () => {
   it('makes the picture the user icon', async () => {
     const reply = await upload([{ bytes: PNG, name: 'head.png' }], '/aliyun/oss/uploadUserImage');
     expect(reply.code).toBe('0');
-    const login = await server.post('/user/login', { password: '123456', phone: '13800138001' });
+    const login = await server.loginReply('13800138001');
     expect((login.result as { icon: string }).icon).toBe(reply.result!.url);
   });
 });

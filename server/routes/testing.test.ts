@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { parseOrigins } from '../lib/cors.ts';
-import { startTestServer, type TestServer } from '../testSupport.ts';
+import { loginBody, startTestServer, type TestServer } from '../testSupport.ts';
 
 let server: TestServer;
 
@@ -17,7 +17,7 @@ afterAll(async () => {
   await server.close();
 });
 
-const LOGIN = { password: '123456', phone: '13800138000' };
+const LOGIN = loginBody();
 
 function rawPost(path: string, body: unknown = {}, headers: Record<string, string> = {}) {
   return fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });

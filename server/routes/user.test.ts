@@ -14,7 +14,7 @@ afterAll(async () => {
 
 describe('/user/login', () => {
   it('answers the demo user as a store manager with a working token', async () => {
-    const reply = await server.post('/user/login', { password: '123456', phone: '13800138000' });
+    const reply = await server.loginReply();
     expect(reply.code).toBe('0');
     expect(reply.description).toBe('成功');
     const user = reply.result as Record<string, unknown>;
