@@ -171,6 +171,20 @@ describe('place search', () => {
   });
 
   it.each([
+    { name: 'a district of its city', keywords: '上海市徐汇区', hit: { name: '徐汇区', cityname: '上海市', adname: '徐汇区' }, near: '漕溪新村' },
+    { name: 'a district alone', keywords: '西湖区', hit: { name: '西湖区', cityname: '杭州市', adname: '西湖区' }, near: '西溪诚园' },
+    { name: 'a city', keywords: '广州市', hit: { name: '广州市', cityname: '广州市', adname: [] }, near: '珠江新城花园' },
+    { name: 'a district without compounds, at its city', keywords: '杭州市拱墅区', hit: { name: '拱墅区', cityname: '杭州市', adname: '拱墅区' }, near: '文新花苑' },
+  ])('finds $name, at a point the nearby search lists compounds around', async ({ keywords, hit, near }) => {
+    const { body } = await getJson(`/v3/place/text?key=&extensions=all&location=0.0,0.0&keywords=${encodeURIComponent(keywords)}`);
+    const pois = body.pois as Record<string, unknown>[];
+    expect(pois).toHaveLength(1);
+    expect(pois[0]).toMatchObject(hit);
+    const around = await getJson(`/v3/place/around?key=&location=${encodeURIComponent(String(pois[0].location))}&keywords=${encodeURIComponent('小区')}`);
+    expect((around.body.pois as { name: string }[]).map((p) => p.name)).toContain(near);
+  });
+
+  it.each([
     { name: 'a percent sign', keywords: '%' },
     { name: 'an underscore', keywords: '_' },
     { name: 'a backslash', keywords: '\\' },

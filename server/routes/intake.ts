@@ -8,6 +8,7 @@ import { ApiError, badInput, FailCode } from '../lib/envelope.ts';
 import { isJsonObject, likeContains, readId, readOptionalText, readText, TEXT_CAP, type JsonObject } from '../lib/input.ts';
 import { formatDate, formatDateTime } from '../lib/time.ts';
 import { inTransaction } from '../lib/transaction.ts';
+import { regionNamed, type Region } from './area.ts';
 import { CUSTOMER_STATE_NAMES } from './customer.ts';
 import { writeOperationLog } from './customerDetail.ts';
 
@@ -259,7 +260,27 @@ function poi(row: CompoundRow, distance: number | null) {
   };
 }
 
-function placesReply(pois: ReturnType<typeof poi>[]) {
+/** A city or district as the provider writes a place name. */
+function regionPoi(region: Region) {
+  return {
+    id: `R${region.countyCode ?? region.cityCode}`,
+    name: region.name,
+    type: region.county === null ? '地名地址信息;普通地名;地市级地名' : '地名地址信息;普通地名;区县级地名',
+    typecode: region.county === null ? '190104' : '190105',
+    address: [] as never[],
+    location: `${region.lng},${region.lat}`,
+    tel: [] as never[],
+    distance: [] as never[],
+    pcode: region.provinceCode,
+    pname: region.province,
+    citycode: region.cityCode,
+    cityname: region.city,
+    adcode: region.countyCode ?? region.cityCode,
+    adname: region.county ?? ([] as never[]),
+  };
+}
+
+function placesReply(pois: (ReturnType<typeof poi> | ReturnType<typeof regionPoi>)[]) {
   return { status: '1', count: String(pois.length), info: 'OK', infocode: '10000', pois };
 }
 
@@ -277,13 +298,16 @@ export function placesAround(db: Db, query: unknown) {
   return placesReply(hits.map((hit) => poi(hit.row, hit.distance)));
 }
 
-/** The compounds whose name or address holds the keywords, nearest to `location` first when one is given. */
+/** The compounds whose name or address holds the keywords, nearest to `location` first when one is given, after the city or district the keywords name. */
 export function placesByText(db: Db, query: unknown) {
   const centre = readLocation(query, false);
   const keywords = readKeywords(query);
   const hits = compoundsMatching(db, keywords).map((row) => ({ row, distance: centre === null ? null : distanceMetres(centre, row) }));
   if (centre !== null) hits.sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0) || a.row.id - b.row.id);
-  return placesReply(hits.slice(0, MAX_PLACES).map((hit) => poi(hit.row, null)));
+  // A city or district name finds the place itself first, as the provider's search does.
+  const region = regionNamed(db, keywords);
+  const found = hits.slice(0, region === null ? MAX_PLACES : MAX_PLACES - 1).map((hit) => poi(hit.row, null));
+  return placesReply(region === null ? found : [regionPoi(region), ...found]);
 }
 
 function placeRoute(app: FastifyInstance, path: string, answer: (query: unknown) => unknown): void {

@@ -1,8 +1,11 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showToast } from '../../components/overlay/toast';
+import { requestLocationPermission } from '../../core/platform/location';
 import type { LatLng, MapController } from '../../core/platform/mapSdk';
 import { setPlaceSearchFetch } from '../../core/platform/placeSearch';
+import { SpUtil } from '../../core/store/SpUtil';
+import { createMemoryBackend } from '../../core/store/storeBackend';
 import { useMapPicker, worthSearching } from './useMapPicker';
 
 vi.mock('../../components/overlay/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
@@ -24,6 +27,8 @@ beforeEach(() => {
 afterEach(() => {
   setPlaceSearchFetch(null);
   vi.mocked(showToast).mockClear();
+  vi.mocked(requestLocationPermission).mockResolvedValue(false);
+  SpUtil.resetForTests();
 });
 
 function fakeMap(start: LatLng) {
@@ -135,6 +140,59 @@ describe('the map picker’s searches', () => {
     map.moveTo({ latitude: 31.1753 + 0.0045, longitude: 121.4361 });
     act(() => view.result.current.handleCameraMoveEnd());
     expect(pending).toHaveLength(2);
+  });
+});
+
+describe('where the map picker starts', () => {
+  async function storeIn(city: string, area: string) {
+    SpUtil.resetForTests(createMemoryBackend());
+    await SpUtil.getInstance();
+    void SpUtil.putString('city', city);
+    void SpUtil.putString('area', area);
+  }
+
+  it.each([
+    { name: 'the stored district of the store’s city', city: '上海市', area: '徐汇区', keywords: '上海市徐汇区' },
+    { name: 'the store’s city when no district is stored', city: '杭州市', area: '', keywords: '杭州市' },
+  ])('without the location, centres the map on $name', async ({ city, area, keywords }) => {
+    await storeIn(city, area);
+    const { map } = openPicker();
+    await settle();
+    expect(pending).toHaveLength(1);
+    expect(pending[0].url.pathname).toMatch(/\/v3\/place\/text$/);
+    expect(pending[0].url.searchParams.get('keywords')).toBe(keywords);
+    pending[0].resolve({ pois: [{ location: '121.4424,31.1726' }] });
+    await settle();
+    expect(map.moves).toEqual([{ latitude: 31.1726, longitude: 121.4424 }]);
+  });
+
+  it('sends nothing when the store names no city, and waits for the user to move the map', async () => {
+    await storeIn('', '');
+    openPicker();
+    await settle();
+    expect(pending).toHaveLength(0);
+  });
+
+  it('leaves the map where the user moved it before the city was found', async () => {
+    await storeIn('上海市', '徐汇区');
+    const { view, map } = openPicker();
+    await settle();
+    act(() => view.result.current.handleCameraMoveEnd());
+    pending[0].resolve({ pois: [{ location: '121.4424,31.1726' }] });
+    await settle();
+    expect(map.moves).toEqual([]);
+  });
+
+  it('follows the user’s location when it is granted, without asking for the city', async () => {
+    await storeIn('上海市', '徐汇区');
+    vi.mocked(requestLocationPermission).mockResolvedValue(true);
+    const shown = vi.fn();
+    const view = renderHook(() => useMapPicker({ filter: 'name', myLocation: { mode: 'locate', intervalMs: 5000 }, spareSmallMoves: false }));
+    const map = fakeMap({ latitude: 31.1753, longitude: 121.4361 });
+    act(() => view.result.current.handleMapCreated({ ...map.controller, showMyLocation: shown }));
+    await settle();
+    expect(shown).toHaveBeenCalledWith({ mode: 'locate', intervalMs: 5000 });
+    expect(pending).toHaveLength(0);
   });
 });
 

@@ -3,6 +3,7 @@ import { showToast } from '../../components/overlay/toast';
 import { requestLocationPermission } from '../../core/platform/location';
 import type { LatLng, MapController, MyLocationOptions } from '../../core/platform/mapSdk';
 import { GetDistance, searchAround, searchText, type HitFilter } from '../../core/platform/placeSearch';
+import { SpUtil } from '../../core/store/SpUtil';
 import type { LoctionModel } from '../../model/LoctionModel';
 
 export const NEARBY_FAILED_TEXT = '获取地址失败!';
@@ -20,6 +21,25 @@ export type MapPickerOptions = {
 export function worthSearching(last: LatLng, next: LatLng): boolean {
   const metres = GetDistance(last.longitude, last.latitude, next.longitude, next.latitude);
   return !(metres < MIN_MOVE_METRES);
+}
+
+/** The place a map starts at without the user's location: the store's district in its city, or the city alone. */
+export function storeCityName(): string {
+  const city = SpUtil.getString('city').trim();
+  return city === '' ? '' : `${city}${SpUtil.getString('area').trim()}`;
+}
+
+/**
+ * Where the store's city lies, found by the place text search; null when the
+ * store names no city or the search finds nothing.
+ */
+export async function storeCityCentre(from: LatLng): Promise<LatLng | null> {
+  const name = storeCityName();
+  if (name === '') return null;
+  const outcome = await searchText(from.latitude, from.longitude, name);
+  if (!outcome.ok || outcome.value === null) return null;
+  const [lng, lat] = outcome.value;
+  return { latitude: Number(lat), longitude: Number(lng) };
 }
 
 /**
@@ -42,16 +62,29 @@ export function useMapPicker({ filter, myLocation, spareSmallMoves }: MapPickerO
     };
   }, []);
 
+  const moved = useRef(false);
+
+  // Without the user's location the map starts over the store's city rather
+  // than wherever the map's default is, and the move lists the compounds there.
+  const startAtStoreCity = async (created: MapController) => {
+    const centre = await storeCityCentre(lastCentre.current);
+    if (centre === null || !alive.current || controller.current !== created || moved.current) return;
+    created.moveCamera(centre);
+  };
+
   const handleMapCreated = (created: MapController) => {
     controller.current = created;
     void requestLocationPermission().then((granted) => {
-      if (granted && alive.current && controller.current === created) created.showMyLocation(myLocation);
+      if (!alive.current || controller.current !== created) return;
+      if (granted) created.showMyLocation(myLocation);
+      else void startAtStoreCity(created);
     });
   };
 
   const handleCameraMoveEnd = () => {
     const map = controller.current;
     if (!map) return;
+    moved.current = true;
     const centre = map.getCenter();
     if (spareSmallMoves && !worthSearching(lastCentre.current, centre)) return;
     const seq = ++aroundSeq.current;
