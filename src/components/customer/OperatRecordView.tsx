@@ -1,7 +1,6 @@
-import { useEffect, useEffectEvent, useRef } from 'react';
-import { showToast } from '../overlay/toast';
 import { MultiStateWidget } from '../state/MultiStateWidget';
-import { useStateManager } from '../state/useStateManager';
+import { useRecordStateManager } from '../state/recordStates';
+import { mapOutcome, useRecordLoad } from '../state/useRecordLoad';
 import { MyDivider } from '../tiles/MyDivider';
 import { EventCustomerDetileUpdate } from '../../core/events/eventBus';
 import { useEvent } from '../../core/events/useEvent';
@@ -11,42 +10,17 @@ import { postOperationList } from '../api';
 import avatar from './images/touxiang2.svg';
 import './OperatRecordView.css';
 
+async function readOperations(orderId: number | null, signal: AbortSignal) {
+  return mapOutcome(await postOperationList(orderId, signal), (page) => page.list);
+}
+
 export type OperatRecordViewProps = { model: CustomerInfoModel };
 
 /** The operation log segment: who changed what and when, loaded afresh on every detail reload. */
 export function OperatRecordView({ model }: OperatRecordViewProps) {
-  const manager = useStateManager<UserOperatModel[]>();
-  const orderId = model.orderId;
-  // Only the latest load may set the view: an earlier reply is dropped.
-  const latest = useRef<AbortController | null>(null);
-
-  const loadData = async () => {
-    latest.current?.abort();
-    const abort = new AbortController();
-    latest.current = abort;
-    manager.loading();
-    const outcome = await postOperationList(orderId, abort.signal);
-    if (latest.current !== abort) return;
-    latest.current = null;
-    if (!outcome.ok) {
-      showToast(outcome.error.message);
-      manager.error();
-    } else if (outcome.value.list.length > 0) {
-      manager.content(outcome.value.list);
-    } else {
-      manager.empty();
-    }
-  };
-
-  const loadOnMount = useEffectEvent(() => void loadData());
-  useEffect(() => {
-    loadOnMount();
-    return () => {
-      latest.current?.abort();
-      latest.current = null;
-    };
-  }, [orderId]);
-  useEvent(EventCustomerDetileUpdate, () => void loadData());
+  const operations = useRecordLoad(readOperations, { query: model.orderId, spinnerOnReload: true, toastError: true });
+  const manager = useRecordStateManager(operations, { isEmpty: (list) => list.length === 0 });
+  useEvent(EventCustomerDetileUpdate, () => void operations.reload());
 
   return (
     <div className="operat-record-view">

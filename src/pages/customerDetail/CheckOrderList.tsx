@@ -1,9 +1,10 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useReducer } from 'react';
 import { ImageBlockWidget } from '../../components/buttons/ImageBlockWidget';
 import { SubmissionButton } from '../../components/buttons/PublicView';
 import { EmptyWidget } from '../../components/placeholders/EmptyWidget';
 import { LoadingWidget } from '../../components/placeholders/LoadingWidget';
 import { Error1Widget } from '../../components/state/Error1Widget';
+import { useRecordLoad } from '../../components/state/useRecordLoad';
 import { EventCustomerDetileUpdate } from '../../core/events/eventBus';
 import { useEvent } from '../../core/events/useEvent';
 import type { CheckOrderModel } from '../../model/CheckOrderModel';
@@ -30,7 +31,12 @@ export function resubmitRequest(record: CheckOrderModel): Record<string, unknown
   return record.type === 1 ? { ...record.toJson(), pageName } : { pageName, id: record.id };
 }
 
-type Placeholder = { kind: 'loading' } | { kind: 'empty' } | { kind: 'error'; message: string } | null;
+/** Every load shows the cards collapsed. */
+async function readRecords(orderId: number | null, signal: AbortSignal) {
+  const outcome = await postOrderCheckList(orderId, signal);
+  if (outcome.ok) for (const record of outcome.value) record.isExpanded = false;
+  return outcome;
+}
 
 /**
  * The review records of the customer's money requests as cards with their
@@ -38,51 +44,22 @@ type Placeholder = { kind: 'loading' } | { kind: 'empty' } | { kind: 'error'; me
  * collapses the cards.
  */
 export function CheckOrderList({ orderId, onResubmit }: CheckOrderListProps) {
-  const [records, setRecords] = useState<readonly CheckOrderModel[]>([]);
-  const [placeholder, setPlaceholder] = useState<Placeholder>({ kind: 'loading' });
-  const latest = useRef<AbortController | null>(null);
-
-  // A reload keeps what is shown until its reply; only the latest reply counts.
-  const loadData = () => {
-    latest.current?.abort();
-    const abort = new AbortController();
-    latest.current = abort;
-    void postOrderCheckList(orderId, abort.signal).then((outcome) => {
-      if (latest.current !== abort) return;
-      latest.current = null;
-      if (!outcome.ok) {
-        setPlaceholder({ kind: 'error', message: outcome.error.message });
-        return;
-      }
-      // Every load shows the cards collapsed.
-      for (const record of outcome.value) record.isExpanded = false;
-      setRecords(outcome.value);
-      setPlaceholder(outcome.value.length === 0 ? { kind: 'empty' } : null);
-    });
-  };
-
-  const loadOnMount = useEffectEvent(loadData);
-  useEffect(() => {
-    loadOnMount();
-    return () => {
-      latest.current?.abort();
-      latest.current = null;
-    };
-  }, [orderId]);
-  useEvent(EventCustomerDetileUpdate, loadData);
+  // A reload keeps what is shown until its reply.
+  const load = useRecordLoad(readRecords, { query: orderId });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEvent(EventCustomerDetileUpdate, () => void load.reload());
 
   const toggle = (record: CheckOrderModel) => {
     record.isExpanded = !record.isExpanded;
-    setRecords((list) => [...list]);
+    redraw();
   };
 
-  if (placeholder !== null) {
-    return (
-      <div className="check-order-list check-order-list--placeholder">
-        {placeholder.kind === 'loading' ? <LoadingWidget /> : placeholder.kind === 'empty' ? <EmptyWidget /> : <Error1Widget message={placeholder.message} />}
-      </div>
-    );
-  }
+  const { view } = load;
+  const records = view.kind === 'content' ? view.value : [];
+  const placeholder =
+    view.kind === 'loading' || view.kind === 'idle' ? <LoadingWidget /> : view.kind === 'error' ? <Error1Widget message={view.error.message} /> : records.length === 0 ? <EmptyWidget /> : null;
+
+  if (placeholder !== null) return <div className="check-order-list check-order-list--placeholder">{placeholder}</div>;
   return (
     <div className="check-order-list">
       {records.map((record, i) => (
