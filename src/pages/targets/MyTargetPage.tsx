@@ -79,11 +79,14 @@ function rowKey(row: TargetListList, index: number) {
   return row.id ?? `target-${index}`;
 }
 
+/** One tab's targets: the state first, then the paging. */
+export const targetListQuery = (tab: number) => ({ targetState: TARGET_TABS[tab].state, pageNum: 1, pageSize: 10 });
+
 const TARGET_LIST: TabbedList<TargetListList> = {
   title: '我的目标',
   tabs: TARGET_TABS.map((t) => t.title),
   call: postTargetList,
-  queryOf: (tab) => ({ targetState: TARGET_TABS[tab].state }),
+  queryOf: targetListQuery,
   createKind: 1,
   rowKey,
 };

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { requestBody } from '../../components/list/requestBody';
 import { TargetListList } from '../../model/TargetListEntity';
 import { pkCardState, pkResultText } from './MyPkPage';
 import { scoreProgress } from './MyScoresPage';
-import { finishText, targetCardTexts } from './MyTargetPage';
+import { finishText, targetCardTexts, targetListQuery } from './MyTargetPage';
 import { pickerAnswer } from './MyTargetPersionSelectPage';
 import { periodText, progressFraction, taskKindOf } from './taskTypes';
 
@@ -17,6 +18,15 @@ describe('progressFraction', () => {
     { text: 'abc', value: 0 },
   ])('$text → $value', ({ text, value }) => {
     expect(progressFraction(text)).toBeCloseTo(value);
+  });
+});
+
+describe('the target list', () => {
+  it.each([
+    { tab: 0, page: 1, json: '{"targetState":1,"pageNum":1,"pageSize":10}' },
+    { tab: 3, page: 2, json: '{"targetState":4,"pageNum":2,"pageSize":10}' },
+  ])('asks for page $page of tab $tab with the state first', ({ tab, page, json }) => {
+    expect(JSON.stringify(requestBody(targetListQuery(tab), page, 10))).toBe(json);
   });
 });
 
