@@ -196,11 +196,11 @@ describe('CustormerBody', () => {
   it('reloads after a claim the server took', async () => {
     vi.mocked(submitClaim).mockImplementation((_orderId, _userId, options) => options?.success?.());
     await show({ customerState: 3 });
-    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: '认领' }));
     await user.click(await screen.findByText('确认'));
     await waitFor(() => expect(asked).toHaveLength(2));
     expect(submitClaim).toHaveBeenCalledWith(31, null, expect.anything());
-    await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull());
   });
 });
