@@ -5,6 +5,7 @@
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db/schema.ts';
+import { fileUrl, type ServerDeps } from './api.ts';
 import { ApiError, badInput, FailCode } from './envelope.ts';
 import { readText, type JsonObject } from './input.ts';
 import { formatDateTime } from './time.ts';
@@ -93,4 +94,10 @@ export function requireOwnFiles(db: Db, filesPrefix: string, userId: number, add
     const name = address.startsWith(filesPrefix) ? address.slice(filesPrefix.length) : null;
     if (name === null || !UPLOAD_NAME_RE.test(name) || own.get(name, userId) === undefined) throw badInput(refusal);
   }
+}
+
+/** A proof keeps only the acting user's own uploads, or what the record being resubmitted holds; answers the text to store. */
+export function requireOwnProof(deps: ServerDeps, userId: number, proof: readonly string[], held: string | null): string {
+  requireOwnFiles(deps.db, fileUrl(deps, ''), userId, proof, heldAddresses(held), PROOF_REFUSAL);
+  return proof.join(';');
 }

@@ -3,7 +3,7 @@
 // send-back, the places a payment can be made at, and the pay types.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/schema.ts';
-import { apiPost, fileUrl, type ServerDeps } from '../lib/api.ts';
+import { apiPost, type ServerDeps } from '../lib/api.ts';
 import type { Actor } from '../lib/auth.ts';
 import { badInput, conflict } from '../lib/envelope.ts';
 import { readDateTime, readId, readOptionalId, readOptionalText, readText, TEXT_CAP, type JsonObject } from '../lib/input.ts';
@@ -11,7 +11,7 @@ import { readMoneyCents, requireMoneyOrder, type MoneyOrder } from '../lib/money
 import { requireOrderAnswerable } from '../lib/scope.ts';
 import { formatDateTime } from '../lib/time.ts';
 import { inTransaction } from '../lib/transaction.ts';
-import { heldAddresses, PROOF_REFUSAL, readProof, requireOwnFiles } from '../lib/uploads.ts';
+import { readProof, requireOwnProof } from '../lib/uploads.ts';
 
 export const PAY_TYPE_DICT = 18;
 export const PRODUCT_TYPE_DICT = 5;
@@ -237,7 +237,7 @@ export function saveMoney(deps: ServerDeps, actor: Actor, body: JsonObject, acti
     // A sent-back record may be entered again whatever money came in after it.
     const states = previous !== null ? RESUBMIT_STATES : kind.states;
     const order = requireMoneyOrder(db, actor, f.orderId, states, `该客户当前状态不能${kind.what}`);
-    requireOwnFiles(db, fileUrl(deps, ''), actor.userId, f.proof, heldAddresses(previous?.proof), PROOF_REFUSAL);
+    requireOwnProof(deps, actor.userId, f.proof, previous?.proof ?? null);
     if (previous !== null) return resubmit(db, actor, kind, order, f, previous, now);
     // A receivable saved without a push waits, unreviewed and without effect.
     const effective = action !== 'receivableSave';

@@ -2,7 +2,7 @@
 // (a review record plus an approval request), with the order totals their forms show.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/schema.ts';
-import { apiPost, fileUrl, type ServerDeps } from '../lib/api.ts';
+import { apiPost, type ServerDeps } from '../lib/api.ts';
 import type { Actor } from '../lib/auth.ts';
 import { badInput, conflict } from '../lib/envelope.ts';
 import { centsToAmount, readId, readOptionalId, readOptionalText, readText, TEXT_CAP, type JsonObject } from '../lib/input.ts';
@@ -10,7 +10,7 @@ import { readMoneyCents, requireMoneyOrder, type MoneyOrder } from '../lib/money
 import { requireOrderAnswerable } from '../lib/scope.ts';
 import { formatDateTime } from '../lib/time.ts';
 import { inTransaction } from '../lib/transaction.ts';
-import { heldAddresses, PROOF_REFUSAL, readProof, requireOwnFiles } from '../lib/uploads.ts';
+import { readProof, requireOwnProof } from '../lib/uploads.ts';
 
 export const REFUND_REASON_TYPE = 19;
 export const CHARGEBACK_REASON_TYPE = 20;
@@ -189,12 +189,6 @@ export const REFUND_KINDS = {
   deposit: { type: CHECK_TYPE.depositRefund, reasonType: DEPOSIT_REFUND_REASON_TYPE, bound: 'signingCents', what: '退定金', tooMuch: '退款金额不能大于定金总额' },
 } as const satisfies Record<string, RefundKind>;
 
-/** A proof keeps only the acting user's own uploads, or what the record being resubmitted holds. */
-function requireOwnProof(deps: ServerDeps, actor: Actor, proof: string[], held: string | null): string {
-  requireOwnFiles(deps.db, fileUrl(deps, ''), actor.userId, proof, heldAddresses(held), PROOF_REFUSAL);
-  return proof.join(';');
-}
-
 export function saveRefund(deps: ServerDeps, actor: Actor, body: JsonObject, kind: RefundKind, now: string): { id: number } {
   const { db } = deps;
   const orderId = readId(body, 'orderId', '客户');
@@ -212,7 +206,7 @@ export function saveRefund(deps: ServerDeps, actor: Actor, body: JsonObject, kin
   return inTransaction(db, () => {
     requireOrderWithMoneyIn(db, actor, orderId, kind.what);
     const previous = resubmitId !== null ? requireSentBack(db, resubmitId, orderId, kind.type) : null;
-    const proof = requireOwnProof(deps, actor, proofs, previous?.proof ?? null);
+    const proof = requireOwnProof(deps, actor.userId, proofs, previous?.proof ?? null);
     requireNoPendingChargeback(db, orderId, '该客户有待审核的退单申请,不能申请退款');
     if (amountCents > refundBounds(db, orderId)[kind.bound]) throw badInput(kind.tooMuch);
     const id = writeCheck(
@@ -265,7 +259,7 @@ export function saveChargeback(deps: ServerDeps, actor: Actor, body: JsonObject,
   return inTransaction(db, () => {
     const order = requireOrderWithMoneyIn(db, actor, orderId, '退单');
     const previous = resubmitId !== null ? requireSentBack(db, resubmitId, orderId, CHECK_TYPE.chargeback) : null;
-    const proof = requireOwnProof(deps, actor, proofs, previous?.proof ?? null);
+    const proof = requireOwnProof(deps, actor.userId, proofs, previous?.proof ?? null);
     const fields = { amountCents: remainingCents(db, actor, orderId), reasonId: reason.id, reasonName: reason.value, refundTypeId: null, refundTypeName: null, proof, remark, ...bank };
     return fileChargeback(db, actor, order, resubmitId, fields, remark ?? '客户申请退单', now);
   });
