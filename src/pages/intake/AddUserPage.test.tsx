@@ -78,13 +78,16 @@ describe('AddUserPage', () => {
       area: '徐汇区',
       areaCode: '310104',
     });
-    const saved = Date.now();
+    vi.useFakeTimers();
     await act(async () => answer({ ok: true, value: { orderId: 9 } }));
     expect(showToast).toHaveBeenCalledWith('添加用户成功');
     expect(events).toEqual([new EventCustomerUpdate(-100), new EventCustomerGroupNameUpdate()]);
+    // It closes a second after the save.
+    act(() => vi.advanceTimersByTime(999));
     expect(pop).not.toHaveBeenCalled();
-    await waitFor(() => expect(pop).toHaveBeenCalledWith('success'), { timeout: 2000 });
-    expect(Date.now() - saved).toBeGreaterThanOrEqual(950);
+    act(() => vi.advanceTimersByTime(1));
+    expect(pop).toHaveBeenCalledWith('success');
+    vi.useRealTimers();
 
     // The values went with the save: another tap finds the form incomplete.
     await user.click(screen.getByRole('button', { name: '提交' }));
@@ -93,6 +96,7 @@ describe('AddUserPage', () => {
   });
 
   it('tells who holds a taken phone after the message, keeps the values and lets the form send again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     const pop = vi.spyOn(navigator, 'pop').mockImplementation(() => true);
     const holder = { ecStateDesc: '', customerStateDesc: '跟进中', merchantName: '澄屿家居华东公司', userName: '王磊', phone: '13800138001' };
@@ -112,7 +116,8 @@ describe('AddUserPage', () => {
     await user.click(screen.getByRole('button', { name: '提交' }));
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('添加用户成功'));
     expect(vi.mocked(postCustomerSave).mock.calls[1][0]).toEqual(vi.mocked(postCustomerSave).mock.calls[0][0]);
-    await waitFor(() => expect(pop).toHaveBeenCalledWith('success'), { timeout: 2000 });
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(pop).toHaveBeenCalledWith('success');
   });
 
   it('offers the district picker when the login stored no district, and sends none', async () => {
