@@ -159,15 +159,19 @@ function failed<R>(error: ErrorEntity): Outcome<R> {
 }
 
 function setHeader(headers: Record<string, string>, name: string, value: string): void {
-  for (const key of Object.keys(headers)) {
-    if (key.toLowerCase() === name.toLowerCase()) delete headers[key];
+  const lower = name.toLowerCase();
+  for (const key in headers) {
+    if (key.toLowerCase() === lower) delete headers[key];
   }
   headers[name] = value;
 }
 
 function getHeader(headers: Record<string, string>, name: string): string | undefined {
-  const key = Object.keys(headers).find((k) => k.toLowerCase() === name.toLowerCase());
-  return key === undefined ? undefined : headers[key];
+  const lower = name.toLowerCase();
+  for (const key in headers) {
+    if (key.toLowerCase() === lower) return headers[key];
+  }
+  return undefined;
 }
 
 function joinUrl(baseUrl: string, path: string): string {
@@ -469,7 +473,7 @@ export class DioClient {
       const response = await this.http.request<unknown>({
         method: request.method,
         url: request.url,
-        params: request.params,
+        ...(request.params === undefined ? {} : { params: request.params }),
         headers: body?.headers ?? request.headers,
         data: body?.stream ?? request.data,
         signal: controller.signal,
@@ -507,6 +511,9 @@ export class DioClient {
   }
 }
 
+const utf8 = new TextEncoder();
+const fromUtf8 = new TextDecoder();
+
 /** The part of a Node request a body is written to. */
 type BodyTarget = { end(body: Uint8Array, sent: () => void): unknown };
 
@@ -517,7 +524,7 @@ type BodyTarget = { end(body: Uint8Array, sent: () => void): unknown };
  */
 function jsonBodyOnce(data: unknown, headers: Record<string, string>, sent: (bytes: number) => void) {
   if (!isJsonObject(data) && !Array.isArray(data)) return null;
-  const text = new TextEncoder().encode(JSON.stringify(data));
+  const text = utf8.encode(JSON.stringify(data));
   const bytes = text.length;
   const withBody = { ...headers };
   if (getHeader(withBody, 'content-type') === undefined) withBody['Content-Type'] = 'application/json';
@@ -544,8 +551,8 @@ type ReplyStream = {
 /** The reply's text, noting each chunk as it comes; an abort (a time-out, a cancel) ends it as a cancel. */
 function readStream(stream: ReplyStream, aborted: boolean, chunkArrived: () => void, onStop: (stop: () => void) => void): Promise<string> {
   return new Promise((resolve, reject) => {
-    const decoder = new TextDecoder();
-    let text = '';
+    const chunks: Uint8Array[] = [];
+    let length = 0;
     const stop = () => {
       stream.destroy();
       reject(new axios.CanceledError());
@@ -553,10 +560,20 @@ function readStream(stream: ReplyStream, aborted: boolean, chunkArrived: () => v
     if (aborted) return stop();
     onStop(stop);
     stream.on('data', (chunk) => {
-      text += decoder.decode(chunk, { stream: true });
+      chunks.push(chunk);
+      length += chunk.length;
       chunkArrived();
     });
-    stream.on('end', () => resolve(text + decoder.decode()));
+    stream.on('end', () => {
+      if (chunks.length === 1) return resolve(fromUtf8.decode(chunks[0]));
+      const all = new Uint8Array(length);
+      let at = 0;
+      for (const chunk of chunks) {
+        all.set(chunk, at);
+        at += chunk.length;
+      }
+      resolve(fromUtf8.decode(all));
+    });
     stream.on('error', reject);
   });
 }
