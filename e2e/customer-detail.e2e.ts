@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { api, DEMO_PASSWORD, DEMO_PHONE, logInToShell, openApp, resetSwitches, screenshot, touchPullDown, type AppSession } from './helpers';
+import { api, atRest, closeSessions, DEMO_PASSWORD, DEMO_PHONE, expectNothingMoreSent, networkQuiet, openShell, resetSwitches, shot, touchPullDown, watchBodies } from './helpers';
 
 // The dev server hands the page the very navigator module the app runs on,
 // so a test can open the detail by name the way a customer row does.
@@ -18,11 +18,8 @@ const CASES = {
 } as const;
 type Case = keyof typeof CASES;
 
-let sessions: AppSession[] = [];
-
 afterEach(async () => {
-  await Promise.all(sessions.map((s) => s.close()));
-  sessions = [];
+  await closeSessions();
   await resetSwitches();
 });
 
@@ -45,13 +42,8 @@ function orderOf(which: Case): Promise<number> {
 }
 
 /** Logs in as the store manager, who sees every customer of the store. */
-async function toShell(viewport?: { width: number; height: number }): Promise<Page> {
-  const session = await openApp();
-  sessions.push(session);
-  const { page } = session;
-  if (viewport) await page.setViewportSize(viewport);
-  await logInToShell(page, DEMO_PHONE);
-  return page;
+function toShell(viewport?: { width: number; height: number }): Promise<Page> {
+  return openShell({ phone: DEMO_PHONE, viewport });
 }
 
 /** Opens the detail of a seeded customer by its route, as a row does, and waits for its header. */
@@ -106,14 +98,6 @@ function recordValue(page: Page, label: string): Locator {
 }
 
 /** The JSON bodies the app posts to `path`, in order. */
-function watchBodies(page: Page, path: string): Record<string, unknown>[] {
-  const bodies: Record<string, unknown>[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith(path)) bodies.push(request.postDataJSON() as Record<string, unknown>);
-  });
-  return bodies;
-}
-
 async function chips(page: Page): Promise<string[]> {
   return (await detail(page).locator('.detail-tag-chip').allTextContents()).map((text) => text.replace('×', ''));
 }
@@ -154,10 +138,9 @@ describe('customer detail', () => {
     expect(await recordValue(page, '效果图').textContent()).toBe('https://vr.example.com/render/xuhui-0801');
     expect(await view.getByRole('button', { name: /^测量图/ }).count()).toBe(3);
     expect(await appBar(page).getByRole('button', { name: '定单' }).count()).toBe(1);
-    await page.waitForTimeout(400);
-    await screenshot(page, 'customer-detail-following-375x812');
+    await shot(page, 'customer-detail-following-375x812');
     await view.locator('.customer-details-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await screenshot(page, 'customer-detail-following-375x812-bottom');
+    await shot(page, 'customer-detail-following-375x812-bottom');
   });
 
   it.each([
@@ -177,7 +160,7 @@ describe('customer detail', () => {
     expect(await detail(page).getByText(/NaN/).count()).toBe(0);
     if (which === 'paid') {
       await detail(page).locator('.customer-details-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await screenshot(page, 'customer-detail-paid-375x812-bottom');
+      await shot(page, 'customer-detail-paid-375x812-bottom');
     }
   });
 
@@ -187,8 +170,7 @@ describe('customer detail', () => {
   ] as const)('fits $which on a $width x $height phone', async ({ which, width, height }) => {
     const page = await toShell({ width, height });
     await openDetail(page, which);
-    // Once the screen has slid in.
-    await page.waitForTimeout(400);
+    await atRest(page);
     for (const target of [detail(page).getByRole('button', { name: '编辑' }), appBar(page).locator('.detail-bar-action'), detail(page).getByRole('tab', { name: '驳回记录' })]) {
       const box = (await target.boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(0);
@@ -196,8 +178,7 @@ describe('customer detail', () => {
       expect(box.height).toBeGreaterThanOrEqual(24);
     }
     expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(width);
-    await page.waitForTimeout(400);
-    await screenshot(page, `customer-detail-${which}-${width}x${height}`);
+    await shot(page, `customer-detail-${which}-${width}x${height}`);
   });
 
   it('records a call on the server after the call sheet', async () => {
@@ -225,8 +206,7 @@ describe('customer detail', () => {
     await page.getByRole('checkbox', { name: '爽快型' }).click();
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => chips(page)).toEqual(['环保材质', '爽快型']);
-    await page.waitForTimeout(400);
-    await screenshot(page, 'customer-detail-tags-editing-375x812');
+    await shot(page, 'customer-detail-tags-editing-375x812');
     await view.getByRole('button', { name: '保存' }).click();
     await expect.poll(() => saved).toEqual([{ orderId: await orderOf('following'), tagList: '3101,3001' }]);
     await view.getByRole('button', { name: '管理' }).waitFor();
@@ -234,7 +214,8 @@ describe('customer detail', () => {
     const infos = watchBodies(page, '/customer/info');
     await pullDown(page);
     await expect.poll(() => infos.length).toBe(1);
-    await page.waitForTimeout(300);
+    await networkQuiet(page);
+    await atRest(page);
     expect((await chips(page)).sort()).toEqual(['爽快型', '环保材质'].sort());
   });
 
@@ -247,8 +228,7 @@ describe('customer detail', () => {
     const reasons = sheet.locator('.adm-action-sheet-button-item');
     await reasons.first().waitFor();
     const first = (await reasons.first().textContent())!;
-    await page.waitForTimeout(300);
-    await screenshot(page, 'customer-detail-pool-reasons-375x812');
+    await shot(page, 'customer-detail-pool-reasons-375x812');
     await reasons.first().click();
     await page.getByText('已提交审核', { exact: true }).waitFor({ timeout: 5000 });
     expect(asked).toEqual([{ orderId: await orderOf('following'), removeOrderId: expect.any(Number) }]);
@@ -275,7 +255,8 @@ describe('customer detail', () => {
     await openDetail(page, 'scriptLink');
     const before = page.context().pages().length;
     await detail(page).getByRole('button', { name: /效果图/ }).click();
-    await page.waitForTimeout(500);
+    await networkQuiet(page);
+    await atRest(page);
     expect(page.context().pages()).toHaveLength(before);
     expect(alerted).toBe(false);
     expect(await page.evaluate(() => location.protocol)).toBe('http:');
@@ -342,7 +323,7 @@ describe('customer detail', () => {
     await detail(page).getByRole('tab', { name: '操作记录' }).click();
     await detail(page).getByText('修改下次跟进时间：', { exact: false }).first().waitFor({ timeout: 10000 });
     expect(await detail(page).getByText('删除备用电话2：', { exact: true }).count()).toBe(1);
-    await screenshot(page, 'customer-detail-operations-375x812');
+    await shot(page, 'customer-detail-operations-375x812');
     expect(infos).toHaveLength(1);
     expect(logs).toHaveLength(1);
 
@@ -350,8 +331,7 @@ describe('customer detail', () => {
     await depthIs(page, 2);
     await page.goBack();
     await depthIs(page, 1);
-    await page.waitForTimeout(300);
-    expect(infos).toHaveLength(1);
+    await expectNothingMoreSent(page, () => infos.length, 1);
 
     await detail(page).getByRole('button', { name: '编辑' }).click();
     await depthIs(page, 2);
@@ -378,7 +358,7 @@ describe('customer detail', () => {
     await card.waitFor({ timeout: 10000 });
     await card.getByRole('button', { name: '展开详情' }).click();
     const resubmit = card.getByRole('button', { name: '重新提交' });
-    await screenshot(page, 'customer-detail-reviews-375x812');
+    await shot(page, 'customer-detail-reviews-375x812');
     await resubmit.click();
     await page.locator('.money-screen').getByText('*定单金额').waitFor();
     expect(reviews).toHaveLength(1);
@@ -402,7 +382,8 @@ describe('customer detail', () => {
     await openDetail(page, 'markup');
     expect(await detail(page).locator('img[src="x"]').count()).toBe(0);
     await detail(page).getByRole('tab', { name: '操作记录' }).click();
-    await page.waitForTimeout(500);
+    await networkQuiet(page);
+    await atRest(page);
     expect(alerted).toBe(false);
   });
 });

@@ -1,11 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { api, DEMO_PASSWORD, DEMO_PHONE, logInToShell, openApp, resetSwitches, type AppSession } from './helpers';
+import { api, atRest, closeSessions, DEMO_PASSWORD, DEMO_PHONE, openShell, resetSwitches, shot, watchBodies } from './helpers';
 
 const NAVIGATOR_MODULE = '/src/core/navigation/navigator.ts';
-const SHOTS = '/tmp/shots/customerEdit';
-mkdirSync(SHOTS, { recursive: true });
 
 // Seeded customers of 上海徐汇店, all in the store manager's scope.
 const CUSTOMERS = {
@@ -15,11 +12,8 @@ const CUSTOMERS = {
 } as const;
 type Which = keyof typeof CUSTOMERS;
 
-let sessions: AppSession[] = [];
-
 afterEach(async () => {
-  await Promise.all(sessions.map((s) => s.close()));
-  sessions = [];
+  await closeSessions();
   await resetSwitches();
 });
 
@@ -43,13 +37,8 @@ async function infoOf(orderId: number): Promise<Record<string, unknown>> {
   return (await api<Record<string, unknown>>('/customer/info', { orderId }, await managerToken())).result;
 }
 
-async function toShell(viewport?: { width: number; height: number }): Promise<Page> {
-  const session = await openApp();
-  sessions.push(session);
-  const { page } = session;
-  if (viewport) await page.setViewportSize(viewport);
-  await logInToShell(page, DEMO_PHONE);
-  return page;
+function toShell(viewport?: { width: number; height: number }): Promise<Page> {
+  return openShell({ phone: DEMO_PHONE, viewport });
 }
 
 function detail(page: Page): Locator {
@@ -89,7 +78,8 @@ async function pick(page: Page, rowLabel: string, label: string | null): Promise
     // A tap on a row turns the wheel to it, also on rows outside the wheel's window.
     await option.dispatchEvent('click');
     await expect.poll(() => sheet.locator('.adm-picker-view-column-item-active').first().textContent()).toBe(label);
-    await page.waitForTimeout(150);
+    // The wheel takes the value it comes to rest on.
+    await atRest(page);
     await sheet.getByText('确定', { exact: true }).click();
   }
   await page.locator('.wheel-sheet').waitFor({ state: 'detached' });
@@ -100,14 +90,6 @@ function shown(page: Page, rowLabel: string): Promise<string> {
 }
 
 /** The JSON bodies the app posts to `path`, in order. */
-function watchBodies(page: Page, path: string): Record<string, unknown>[] {
-  const bodies: Record<string, unknown>[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith(path)) bodies.push(request.postDataJSON() as Record<string, unknown>);
-  });
-  return bodies;
-}
-
 async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.adm-toast-main').getByText(text).waitFor({ timeout: 5000 });
 }
@@ -133,12 +115,12 @@ describe('customer edit form', () => {
     expect(before.baguetteStateId).not.toBeNull();
     const target = before.houseTypeName === '四室两厅' ? '复式' : '四室两厅';
     await expect.poll(() => form(page).locator('.adm-nav-bar').innerText()).toContain('编辑');
-    await page.screenshot({ path: `${SHOTS}/yaoyue-375x812.png` });
+    await shot(page, `customerEdit/yaoyue-375x812`);
 
     await pick(page, '户型', target);
     expect(await shown(page, '户型')).toBe(target);
     await form(page).getByRole('tab', { name: '进店' }).click();
-    await page.screenshot({ path: `${SHOTS}/jindian-375x812.png` });
+    await shot(page, `customerEdit/jindian-375x812`);
     await pick(page, '进店状态', null);
     expect(await shown(page, '进店状态')).toBe('请选择');
     await form(page).getByRole('tab', { name: '邀约' }).click();
@@ -188,7 +170,7 @@ describe('customer edit form', () => {
     expect(await phoneRows().count()).toBe(2);
     expect(await form(page).getByRole('textbox', { name: '联系电话1(备用)', exact: true }).inputValue()).toBe(second);
     expect(await form(page).getByRole('textbox', { name: '联系电话2(备用)', exact: true }).inputValue()).toBe('13912345678');
-    await page.screenshot({ path: `${SHOTS}/phones-375x812.png` });
+    await shot(page, `customerEdit/phones-375x812`);
 
     const bodies = watchBodies(page, '/customer/update');
     await form(page).getByRole('button', { name: '保存' }).click();
@@ -228,8 +210,7 @@ describe('customer edit form', () => {
 
     await row(page, '区县').getByRole('button').click();
     await page.locator('.wheel-sheet').last().waitFor();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/district-picker-375x812.png` });
+    await shot(page, `customerEdit/district-picker-375x812`);
     await page.locator('.adm-mask').last().click({ position: { x: 10, y: 10 } });
     await page.locator('.wheel-sheet').waitFor({ state: 'detached' });
     await pick(page, '区县', '徐汇区');
@@ -277,8 +258,7 @@ describe('customer edit form', () => {
     });
     await addTile.click();
     await page.locator('.choice-sheet').last().getByText('取消', { exact: true }).waitFor();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/photo-sheet-375x812.png` });
+    await shot(page, `customerEdit/photo-sheet-375x812`);
     const chooser = page.waitForEvent('filechooser');
     await page.locator('.choice-sheet').last().getByText('从相册选择图片', { exact: true }).click();
     await (await chooser).setFiles(files);
@@ -286,7 +266,7 @@ describe('customer edit form', () => {
     // One pick, one request.
     expect(uploads).toBe(1);
     expect(await addTile.count()).toBe(0);
-    await page.screenshot({ path: `${SHOTS}/shangmen-375x812.png` });
+    await shot(page, `customerEdit/shangmen-375x812`);
 
     await photos.getByRole('button', { name: '删除测量图3' }).click();
     await expect.poll(() => addTile.count()).toBe(1);
@@ -320,7 +300,7 @@ describe('customer edit form', () => {
     for (const tab of ['邀约', '进店', '上门']) {
       await form(page).getByRole('tab', { name: tab }).click();
       await form(page).locator('.edit-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await page.screenshot({ path: `${SHOTS}/${tab}-${name}.png` });
+      await shot(page, `customerEdit/${tab}-${name}`);
     }
     const save = await form(page).getByRole('button', { name: '保存' }).boundingBox();
     expect(save!.y + save!.height).toBeLessThanOrEqual(viewport.height);
@@ -332,7 +312,7 @@ describe('customer edit form', () => {
     await remark.focus();
     const bar = page.getByRole('toolbar', { name: '键盘工具栏' });
     await bar.waitFor();
-    await page.screenshot({ path: `${SHOTS}/remark-${name}.png` });
+    await shot(page, `customerEdit/remark-${name}`);
     await bar.getByRole('button', { name: '关闭' }).click();
     await bar.waitFor({ state: 'detached' });
   });

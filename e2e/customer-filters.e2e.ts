@@ -1,22 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { api, DEMO_PHONE, logInToShell, openApp, resetSwitches, screenshot, type AppSession } from './helpers';
+import { api, closeSessions, DEMO_PHONE, expectNothingMoreSent, openApp, openShell, resetSwitches, shot, watchBodies } from './helpers';
 
 // The dev server hands the page the very navigator module the app runs on,
 // so a test can open a route by name the way a screen does.
 const NAVIGATOR_MODULE = '/src/core/navigation/navigator.ts';
 
-let session: AppSession | null = null;
-
 afterEach(async () => {
-  await session?.close();
-  session = null;
+  await closeSessions();
   await resetSwitches();
 });
-
-async function toShell(page: Page) {
-  await logInToShell(page, DEMO_PHONE);
-}
 
 // Code for the page is passed as text: the test runner rewrites dynamic
 // imports in functions it compiles, and the page must import natively.
@@ -32,24 +25,13 @@ function pushResult(page: Page): Promise<unknown> {
   return page.evaluate(`window.__pushResult.then((value) => (value instanceof Map ? { map: [...value] } : { value }))`);
 }
 
-/** The JSON bodies the app posts to `path`, in order. */
-function watchBodies(page: Page, path: string): unknown[] {
-  const bodies: unknown[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith(path)) bodies.push(request.postDataJSON());
-  });
-  return bodies;
-}
-
 describe('customer search page', () => {
   it.each([
     { name: 'the 搜 badge', typed: '  张三 ', close: (page: Page) => page.getByRole('button', { name: '搜' }).click(), result: { value: '  张三 ' } },
     { name: 'the keyboard’s submit key', typed: '李四', close: (page: Page) => page.keyboard.press('Enter'), result: { value: '李四' } },
     { name: 'browser Back', typed: '王五', close: (page: Page) => page.goBack(), result: {} },
   ])('closes by $name with what it should', async ({ typed, close, result }) => {
-    session = await openApp();
-    const { page } = session;
-    await toShell(page);
+    const page = await openShell({ phone: DEMO_PHONE });
     await pushNamed(page, '/SearchPage');
     const field = page.getByRole('textbox', { name: '搜索' });
     await field.waitFor();
@@ -64,10 +46,8 @@ describe('customer search page', () => {
 
 describe('tag picker', () => {
   it('loads the tag types, and closes with the tags ticked, in ticking order', async () => {
-    session = await openApp();
-    const { page } = session;
-    const asked = watchBodies(page, '/dictType/list');
-    await toShell(page);
+    let asked: unknown[] = [];
+    const page = await openShell({ phone: DEMO_PHONE, beforeLogin: (p) => (asked = watchBodies(p, '/dictType/list')) });
     await pushNamed(page, '/tagsPage');
 
     await page.getByRole('button', { name: '关注重点' }).click();
@@ -78,7 +58,7 @@ describe('tag picker', () => {
     await page.getByRole('checkbox', { name: '挑剔型' }).click();
     expect(await page.getByText('已选择:  2个').isVisible()).toBe(true);
     expect(asked).toEqual([{ dictType: 0 }]);
-    await screenshot(page, 'tags-page-375x812');
+    await shot(page, 'tags-page-375x812');
 
     await page.getByRole('button', { name: '确定' }).click();
     expect(await pushResult(page)).toEqual({
@@ -91,22 +71,19 @@ describe('tag picker', () => {
   });
 
   it('shows the empty view and the server’s message, with nothing to confirm, when the load fails', async () => {
-    session = await openApp();
-    const { page } = session;
-    await toShell(page);
+    const page = await openShell({ phone: DEMO_PHONE });
     await api('/__test/switch', { path: '/dictType/list', mode: 'httpError', status: 502, description: '网关错误' });
     await pushNamed(page, '/tagsPage');
     await page.getByText('暂无符合条件的数据').waitFor({ timeout: 15000 });
     await page.getByText('网关错误').waitFor();
     expect(await page.getByRole('button', { name: '确定' }).count()).toBe(0);
-    await screenshot(page, 'tags-page-failed');
+    await shot(page, 'tags-page-failed');
   });
 });
 
 describe('filter drawer', () => {
   it('loads the dictionaries and fires the chosen ids of each group on "查询"', async () => {
-    session = await openApp('src/dev/gallery.html');
-    const { page } = session;
+    const { page } = await openApp('src/dev/gallery.html');
     await page.locator('body[data-signed-in="true"]').waitFor({ timeout: 15000 });
     const asked = watchBodies(page, '/dictType/queryAll');
     await page.getByRole('button', { name: '打开筛选' }).click();
@@ -119,7 +96,7 @@ describe('filter drawer', () => {
     await drawer.getByRole('button', { name: '总部分配' }).click();
     await drawer.getByRole('button', { name: '门店录入' }).click();
     await drawer.getByRole('button', { name: '两室一厅' }).click();
-    await screenshot(page, 'filter-drawer-375x812');
+    await shot(page, 'filter-drawer-375x812');
     await drawer.getByRole('button', { name: '查询' }).click();
 
     await drawer.waitFor({ state: 'detached' });
@@ -127,8 +104,7 @@ describe('filter drawer', () => {
   });
 
   it('shows the error view with no buttons when the dictionaries fail to load', async () => {
-    session = await openApp('src/dev/gallery.html');
-    const { page } = session;
+    const { page } = await openApp('src/dev/gallery.html');
     await page.locator('body[data-signed-in="true"]').waitFor({ timeout: 15000 });
     await api('/__test/switch', { path: '/dictType/queryAll', mode: 'httpError', status: 500, description: '服务器开小差了' });
     await page.getByRole('button', { name: '打开筛选' }).click();
@@ -136,16 +112,14 @@ describe('filter drawer', () => {
     await drawer.getByText('加载出错。。').waitFor({ timeout: 15000 });
     expect(await drawer.getByRole('button').count()).toBe(0);
     expect(await page.getByText('服务器开小差了').count()).toBe(0);
-    await screenshot(page, 'filter-drawer-failed');
+    await shot(page, 'filter-drawer-failed');
   });
 });
 
 describe('filter drawer in the customer tab', () => {
   async function customerTab() {
-    session = await openApp();
-    const { page } = session;
-    const lists = watchBodies(page, '/customer/list');
-    await toShell(page);
+    let lists: unknown[] = [];
+    const page = await openShell({ phone: DEMO_PHONE, beforeLogin: (p) => (lists = watchBodies(p, '/customer/list')) });
     await page.getByRole('tab', { name: '客户' }).click();
     await expect.poll(() => lists.length, { timeout: 15000 }).toBeGreaterThan(0);
     return { page, lists };
@@ -158,14 +132,14 @@ describe('filter drawer in the customer tab', () => {
     await drawer.getByRole('button', { name: '门店录入' }).click({ timeout: 15000 });
     await drawer.getByRole('button', { name: '两室一厅' }).click();
     await drawer.getByRole('button', { name: '三室两厅' }).click();
-    await screenshot(page, 'customer-tab-drawer');
+    await shot(page, 'customer-tab-drawer');
     const before = lists.length;
     await drawer.getByRole('button', { name: '查询' }).click();
     await drawer.waitFor({ state: 'detached' });
 
     await expect.poll(() => lists.length).toBeGreaterThan(before);
     expect(lists.slice(before)).toContainEqual({ customerState: 5, pageNum: 1, pageSize: 10, customerSourceIds: '2', houseTypeIds: '202,203' });
-    await screenshot(page, 'customer-tab-filtered');
+    await shot(page, 'customer-tab-filtered');
 
     await page.getByRole('button', { name: '筛选' }).click();
     await drawer.getByRole('button', { name: '查询' }).waitFor({ timeout: 15000 });
@@ -181,8 +155,7 @@ describe('filter drawer in the customer tab', () => {
     await page.goBack();
     await drawer.waitFor({ state: 'detached' });
     expect(await page.getByRole('tab', { name: '客户', selected: true }).count()).toBe(1);
-    await page.waitForTimeout(300);
-    expect(lists.length).toBe(before);
+    await expectNothingMoreSent(page, () => lists.length, before);
   });
 });
 
@@ -199,11 +172,8 @@ describe('the three screens on small phones and with the keyboard up', () => {
     { width: 320, height: 568 },
     { width: 375, height: 480 },
   ])('keep their tap targets whole and on screen at $width x $height', async ({ width, height }) => {
-    session = await openApp();
-    const { page } = session;
-    await page.setViewportSize({ width, height });
     const inView = (b: Box) => b.x >= 0 && b.y >= 0 && b.x + b.width <= width + 0.5 && b.y + b.height <= height + 0.5;
-    await toShell(page);
+    const page = await openShell({ phone: DEMO_PHONE, viewport: { width, height } });
 
     await pushNamed(page, '/SearchPage');
     await page.getByRole('textbox', { name: '搜索' }).waitFor();
@@ -211,7 +181,7 @@ describe('the three screens on small phones and with the keyboard up', () => {
       expect(b.height).toBeGreaterThanOrEqual(44);
       expect(inView(b)).toBe(true);
     }
-    await screenshot(page, `search-page-${width}x${height}`);
+    await shot(page, `search-page-${width}x${height}`);
     await page.goBack();
     await page.getByRole('textbox', { name: '搜索' }).waitFor({ state: 'detached' });
 
@@ -222,7 +192,7 @@ describe('the three screens on small phones and with the keyboard up', () => {
     expect(confirm.height).toBeGreaterThanOrEqual(44);
     expect(inView(confirm)).toBe(true);
     for (const b of await boxes(page, '[role="checkbox"]')) expect(b.height).toBeGreaterThanOrEqual(44);
-    await screenshot(page, `tags-page-${width}x${height}`);
+    await shot(page, `tags-page-${width}x${height}`);
 
     await page.goto(new URL('src/dev/gallery.html', page.url()).href);
     await page.locator('body[data-signed-in="true"]').waitFor({ timeout: 15000 });
@@ -241,6 +211,6 @@ describe('the three screens on small phones and with the keyboard up', () => {
       expect(b.height).toBeGreaterThanOrEqual(44);
       expect(inView(b)).toBe(true);
     }
-    await screenshot(page, `filter-drawer-${width}x${height}`);
+    await shot(page, `filter-drawer-${width}x${height}`);
   });
 });

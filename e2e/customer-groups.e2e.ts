@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, openApp, resetSwitches, screenshot, type AppSession } from './helpers';
+import { closeSessions, openShell, resetSwitches, shot, watchBodies } from './helpers';
 
 const GUIDE_PHONE = '13800138001';
 
@@ -11,11 +11,8 @@ const NAVIGATOR_MODULE = '/src/core/navigation/navigator.ts';
 type GroupRow = { groupName: string; orderCount: number; groupId: number };
 type Customer = { orderId: number; customerName: string };
 
-let sessions: AppSession[] = [];
-
 afterEach(async () => {
-  await Promise.all(sessions.map((s) => s.close()));
-  sessions = [];
+  await closeSessions();
   await resetSwitches();
 });
 
@@ -36,18 +33,15 @@ function watchReplies(page: Page): Map<string, unknown> {
 
 /** Logs in as the guide and opens the followed-up customers by group. */
 async function groupView() {
-  const session = await openApp();
-  sessions.push(session);
-  const { page } = session;
-  const replies = watchReplies(page);
-  const lists: Record<string, unknown>[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith('/customer/list')) lists.push(request.postDataJSON() as Record<string, unknown>);
+  let replies = new Map<string, unknown>();
+  let lists: Record<string, unknown>[] = [];
+  const page = await openShell({
+    phone: GUIDE_PHONE,
+    beforeLogin: (p) => {
+      replies = watchReplies(p);
+      lists = watchBodies(p, '/customer/list');
+    },
   });
-  await page.getByRole('button', { name: '跳过' }).click();
-  await page.getByLabel('手机号码').fill(GUIDE_PHONE);
-  await page.getByLabel('密码').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '确定' }).click();
   await page.getByRole('tab', { name: '客户' }).click();
   await page.locator('.group-view .group-title-row').first().waitFor({ timeout: 15000 });
   return { page, replies, lists };
@@ -88,12 +82,12 @@ describe('customer groups', () => {
     await expect.poll(() => groupRows(page).allTextContents()).toEqual(groups.map((g) => `${g.groupName}(${g.orderCount})`));
     expect(groups.map((g) => g.groupName)).toEqual(['默认分组', '意向强烈', '近期装修', '待回访']);
     expect(lists).toEqual([]);
-    await screenshot(page, 'customer-groups-view');
+    await shot(page, 'customer-groups-view');
     await page.setViewportSize({ width: 320, height: 568 });
     const manage = (await page.getByRole('button', { name: '分组管理' }).boundingBox())!;
     expect(manage.x + manage.width).toBeLessThanOrEqual(320);
     expect(manage.height).toBeGreaterThanOrEqual(44);
-    await screenshot(page, 'customer-groups-view-320x568');
+    await shot(page, 'customer-groups-view-320x568');
     await page.setViewportSize({ width: 375, height: 812 });
 
     const strong = groups[1];
@@ -102,7 +96,7 @@ describe('customer groups', () => {
     await rows.first().waitFor({ timeout: 15000 });
     expect(lists).toEqual([{ pageNum: 1, pageSize: 10, customerState: 0, groupId: strong.groupId }]);
     expect(await rows.count()).toBe(Math.min(strong.orderCount, 10));
-    await screenshot(page, 'customer-groups-open');
+    await shot(page, 'customer-groups-open');
 
     await page.locator('.customer-lists-segments').getByRole('tab', { name: '已定单', exact: true }).click();
     await page.locator('.customer-lists-segments').getByRole('tab', { name: '跟进中', exact: true }).click();
@@ -116,13 +110,11 @@ describe('customer groups', () => {
     await page.getByRole('button', { name: '分组管理' }).click();
     const screen = topScreen(page);
     await screen.getByText('意向强烈', { exact: true }).waitFor({ timeout: 15000 });
-    // Once it has slid in.
-    await page.waitForTimeout(500);
-    await screenshot(page, 'customer-groups-manage');
+    await shot(page, 'customer-groups-manage');
 
     await screen.getByText('创建分组', { exact: true }).click();
     await page.getByRole('dialog').getByPlaceholder('请输入新的分组名称').waitFor();
-    await screenshot(page, 'customer-groups-create-dialog');
+    await shot(page, 'customer-groups-create-dialog');
     await nameDialog(page, 'VIP');
     await screen.getByText('VIP', { exact: true }).waitFor({ timeout: 5000 });
 
@@ -164,8 +156,7 @@ describe('customer groups', () => {
     await screen.getByText('默认分组', { exact: true }).waitFor({ timeout: 15000 });
     const submit = screen.getByRole('button', { name: '确定转移' });
     expect(await submit.isDisabled()).toBe(true);
-    await page.waitForTimeout(500);
-    await screenshot(page, 'customer-groups-transfer');
+    await shot(page, 'customer-groups-transfer');
     await screen.locator('.group-row').filter({ hasText: 'VIP' }).getByRole('checkbox').click();
     await submit.click();
     await page.getByText('转移成功', { exact: true }).waitFor({ timeout: 5000 });
@@ -186,15 +177,13 @@ describe('customer groups', () => {
     const packages = replies.get('/operatingMember/memberGroup') as { packageName: string }[];
     expect(packages.length).toBeGreaterThan(0);
     for (const { packageName } of packages) await screen.getByText(packageName, { exact: true }).waitFor();
-    await screenshot(page, 'customer-groups-members');
+    await shot(page, 'customer-groups-members');
 
     await screen.getByText(packages[0].packageName, { exact: true }).click();
     await expect.poll(() => replies.get('/operatingMember/list') !== undefined, { timeout: 15000 }).toBe(true);
     const members = (replies.get('/operatingMember/list') as { list: Customer[] }).list;
-    await page.waitForTimeout(500);
-    await screenshot(page, 'customer-groups-member-list');
     if (members.length > 0) await screen.getByText(members[0].customerName, { exact: true }).first().waitFor({ timeout: 5000 });
     else await screen.getByText('暂无符合条件的数据', { exact: true }).waitFor();
-    await screenshot(page, 'customer-groups-member-list');
+    await shot(page, 'customer-groups-member-list');
   });
 });

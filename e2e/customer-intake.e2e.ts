@@ -1,40 +1,29 @@
-import { mkdirSync } from 'node:fs';
 import type { Page, Request } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, api, openApp, resetSwitches, type AppSession } from './helpers';
+import { DEMO_PASSWORD, DEMO_PHONE, api, closeSessions, expectNothingMoreSent, openShell, resetSwitches, shot } from './helpers';
 
 const NAVIGATOR_MODULE = '/src/core/navigation/navigator.ts';
-const SHOTS = '/tmp/shots/intake';
-mkdirSync(SHOTS, { recursive: true });
 
 // 漕溪新村, a seeded compound of 徐汇区 near the demo store's customers.
 const NEAR_STORE = { latitude: 31.1753, longitude: 121.4361 };
 // 冯军 of 杭州西湖店 stores no district, so he picks one per customer.
 const GUIDE_WITHOUT_DISTRICT = '13800138010';
 
-let sessions: AppSession[] = [];
-
 afterEach(async () => {
-  await Promise.all(sessions.map((s) => s.close()));
-  sessions = [];
+  await closeSessions();
   await resetSwitches();
 });
 
-async function loggedIn(phone = DEMO_PHONE, viewport?: { width: number; height: number }, location = true): Promise<Page> {
-  const session = await openApp();
-  sessions.push(session);
-  if (location) {
-    await session.context.grantPermissions(['geolocation']);
-    await session.context.setGeolocation(NEAR_STORE);
-  }
-  const { page } = session;
-  if (viewport) await page.setViewportSize(viewport);
-  await page.getByRole('button', { name: '跳过' }).click();
-  await page.getByLabel('手机号码', { exact: true }).fill(phone);
-  await page.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '确定' }).click();
-  await page.getByRole('tab', { name: '客户' }).waitFor({ timeout: 15000 });
-  return page;
+function loggedIn(phone = DEMO_PHONE, viewport?: { width: number; height: number }, location = true): Promise<Page> {
+  return openShell({
+    phone,
+    viewport,
+    beforeLogin: async (page) => {
+      if (!location) return;
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation(NEAR_STORE);
+    },
+  });
 }
 
 /** Opens the add form by its route, as the home screen's add button does, keeping what it closes with. */
@@ -69,13 +58,6 @@ function freshPhone(): string {
   return `1880000${String(phoneSeq).padStart(4, '0')}`;
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  // Past the dialogs' fade-in, with the Chinese fonts loaded.
-  await page.evaluate('document.fonts.ready');
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
 describe('adding a customer', () => {
   it('saves a customer with a source and a compound picked on the map, then finds it first in 跟进中', async () => {
     const page = await loggedIn();
@@ -101,14 +83,13 @@ describe('adding a customer', () => {
 
     const places = page.getByRole('list', { name: '附近小区' });
     await places.getByRole('button', { name: /漕溪新村/ }).waitFor({ timeout: 10000 });
-    await page.waitForTimeout(600);
-    await shot(page, 'map-picker-375');
+    await shot(page, 'intake/map-picker-375');
     await places.getByRole('button', { name: /漕溪新村/ }).click();
     await expect.poll(() => page.getByLabel('小区', { exact: true }).inputValue()).toBe('漕溪新村');
 
     await page.getByLabel('栋', { exact: true }).fill('3');
     await page.getByLabel('房间号', { exact: true }).fill('301');
-    await shot(page, 'add-form-filled-375');
+    await shot(page, 'intake/add-form-filled-375');
     const saves: Request[] = [];
     page.on('request', (r) => isSave(r) && saves.push(r));
     // A second tap while the first is on its way adds nothing.
@@ -198,7 +179,7 @@ describe('adding a customer', () => {
     expect(text).toContain('电商状态：无');
     expect(text).toContain('城市状态：跟进中');
     expect(text).toContain(`所属导购：${taken.username}`);
-    await shot(page, 'duplicate-375');
+    await shot(page, 'intake/duplicate-375');
     await dialog.getByRole('button', { name: '确定' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await page.getByLabel('姓名', { exact: true }).inputValue()).toBe('重复号码');
@@ -229,8 +210,7 @@ describe('adding a customer', () => {
     await page.getByRole('button', { name: '提交' }).click();
     if (kind === 'dialog') await page.getByRole('dialog').filter({ hasText: message }).waitFor();
     else await page.getByText(message).waitFor();
-    await page.waitForTimeout(300);
-    expect(saves).toHaveLength(0);
+    await expectNothingMoreSent(page, () => saves.length, 0);
   });
 
   it('takes three backup phones and refuses a fourth', async () => {
@@ -241,7 +221,7 @@ describe('adding a customer', () => {
     await page.getByRole('button', { name: '添加备用电话' }).click();
     const notice = page.getByRole('dialog').filter({ hasText: '最多4个电话' });
     await notice.waitFor();
-    await shot(page, 'add-form-backups-375');
+    await shot(page, 'intake/add-form-backups-375');
     await notice.getByRole('button', { name: '确认' }).click();
     expect(await page.getByLabel('联系电话4(备用)', { exact: true }).count()).toBe(0);
     // Deleting the first moves the others up and numbers them again.
@@ -252,12 +232,11 @@ describe('adding a customer', () => {
   it('lets a guide without a stored district pick one of the city, and shows the pickers', async () => {
     const page = await loggedIn(GUIDE_WITHOUT_DISTRICT);
     await openForm(page);
-    await shot(page, 'add-form-375');
+    await shot(page, 'intake/add-form-375');
     await page.getByRole('button', { name: '选择区县' }).click();
     const sheet = page.locator('.wheel-sheet');
     await sheet.waitFor();
-    await page.waitForTimeout(400);
-    await shot(page, 'district-picker-375');
+    await shot(page, 'intake/district-picker-375');
     expect(await sheet.textContent()).toContain('西湖区');
     expect(await sheet.textContent()).not.toContain('徐汇区');
     await sheet.getByRole('button', { name: '确定' }).click();
@@ -266,8 +245,7 @@ describe('adding a customer', () => {
 
     await page.getByRole('button', { name: '选择客户来源' }).click();
     await sheet.waitFor();
-    await page.waitForTimeout(400);
-    await shot(page, 'source-picker-375');
+    await shot(page, 'intake/source-picker-375');
     const offered = await sheet.textContent();
     expect(offered).toContain('门店录入');
     expect(offered).not.toContain('总部分配');
@@ -293,7 +271,7 @@ describe('adding a customer', () => {
     const page = await loggedIn(DEMO_PHONE, { width, height });
     await openForm(page);
     await page.getByRole('button', { name: '添加备用电话' }).click();
-    await shot(page, `add-form-${name}`);
+    await shot(page, `intake/add-form-${name}`);
     const submit = await page.getByRole('button', { name: '提交' }).boundingBox();
     expect(submit).not.toBeNull();
     expect(submit!.y + submit!.height).toBeLessThanOrEqual(height);
@@ -326,8 +304,7 @@ describe('the other map pickers', () => {
     await openRoute(page, '/NewAmapPage');
     const places = page.getByRole('list', { name: '附近小区' });
     await places.getByRole('button', { name: /漕溪新村/ }).waitFor({ timeout: 10000 });
-    await page.waitForTimeout(600);
-    await shot(page, 'map-picker-ios-375');
+    await shot(page, 'intake/map-picker-ios-375');
     await places.getByRole('button', { name: /漕溪新村/ }).click();
     expect(await closedWith(page)).toEqual({ name: '漕溪新村', type: null, address: null, location: '121.4361,31.1753', distance: '0', pname: '上海市', cityname: '上海市', adname: '徐汇区' });
   });
@@ -339,7 +316,7 @@ describe('the other map pickers', () => {
     expect(new URL((await nearby).url()).searchParams.get('keywords')).toBe('住宅区');
     const places = page.getByRole('list', { name: '附近小区' });
     await places.getByRole('button', { name: '漕溪新村' }).waitFor({ timeout: 10000 });
-    await shot(page, 'legacy-map-375');
+    await shot(page, 'intake/legacy-map-375');
     await places.getByRole('button', { name: '田林苑' }).click();
     expect(await closedWith(page)).toBe('田林苑');
   });
@@ -350,8 +327,7 @@ describe('the other map pickers', () => {
     page.on('request', (r) => r.url().includes('/v3/place/') && searches.push(r.url()));
     await openRoute(page, '/aMapPage');
     await page.getByRole('application', { name: '地图' }).waitFor();
-    await page.waitForTimeout(1500);
-    expect(searches).toEqual([]);
+    await expectNothingMoreSent(page, () => searches.length, 0);
     expect(await page.getByLabel('我的位置').count()).toBe(0);
     await page.evaluate('window.__mapTestHook.moveCamera(23.1213, 113.3262)');
     await page.getByRole('list', { name: '附近小区' }).getByRole('button', { name: /珠江新城花园/ }).waitFor({ timeout: 10000 });

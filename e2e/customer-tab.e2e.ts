@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, openApp, resetSwitches, screenshot, type AppSession } from './helpers';
+import { closeSessions, DEMO_PHONE, expectNothingMoreSent, openShell, resetSwitches, shot, watchBodies } from './helpers';
 
 const GUIDE_PHONE = '13800138001';
 
@@ -8,34 +8,15 @@ const GUIDE_PHONE = '13800138001';
 // so a test can open a route by name the way a screen does.
 const NAVIGATOR_MODULE = '/src/core/navigation/navigator.ts';
 
-let sessions: AppSession[] = [];
-
 afterEach(async () => {
-  await Promise.all(sessions.map((s) => s.close()));
-  sessions = [];
+  await closeSessions();
   await resetSwitches();
 });
 
-/** The bodies of every customer list request, in order. */
-function watchLists(page: Page): Record<string, unknown>[] {
-  const bodies: Record<string, unknown>[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith('/customer/list')) bodies.push(request.postDataJSON() as Record<string, unknown>);
-  });
-  return bodies;
-}
-
 /** Logs in and opens the customer tab, watching the list requests from the start. */
 async function customerTab(phone = DEMO_PHONE, viewport?: { width: number; height: number }) {
-  const session = await openApp();
-  sessions.push(session);
-  const { page } = session;
-  if (viewport) await page.setViewportSize(viewport);
-  const lists = watchLists(page);
-  await page.getByRole('button', { name: '跳过' }).click();
-  await page.getByLabel('手机号码').fill(phone);
-  await page.getByLabel('密码').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '确定' }).click();
+  let lists: Record<string, unknown>[] = [];
+  const page = await openShell({ phone, viewport, beforeLogin: (p) => (lists = watchBodies(p, '/customer/list')) });
   await page.getByRole('tab', { name: '客户' }).click();
   await page.locator('.customer-lists-segments').waitFor({ timeout: 15000 });
   return { page, lists };
@@ -77,7 +58,7 @@ describe('customer tab', () => {
     await shownList(page).locator('.user-cell').first().waitFor({ timeout: 15000 });
     expect(await segmentLabels(page)).toEqual(['未转导购', '跟进中', '已定单', '已回款', '抢单']);
     expect(lists).toEqual([{ pageNum: 1, pageSize: 10, customerState: 5 }]);
-    await screenshot(page, 'customer-tab-manager');
+    await shot(page, 'customer-tab-manager');
   });
 
   it('shows a guide four segments, its followed-up customers by group', async () => {
@@ -86,7 +67,7 @@ describe('customer tab', () => {
     expect(await segmentLabels(page)).toEqual(['跟进中', '已定单', '已回款', '抢单']);
     // The groups come first; no list is asked for before one is opened.
     expect(lists).toEqual([]);
-    await screenshot(page, 'customer-tab-guide');
+    await shot(page, 'customer-tab-guide');
   });
 
   it.each([
@@ -109,7 +90,7 @@ describe('customer tab', () => {
     const confirm = (await page.getByRole('button', { name: '确定' }).boundingBox())!;
     expect(list.height).toBeGreaterThan(150);
     expect(list.y + list.height).toBeLessThanOrEqual(confirm.y);
-    await screenshot(page, `customer-tab-manager-${width}x${height}`);
+    await shot(page, `customer-tab-manager-${width}x${height}`);
   });
 
   it('pages a guide’s 25 followed-up customers to the footer and asks no fourth page', async () => {
@@ -137,11 +118,10 @@ describe('customer tab', () => {
     await expect.poll(() => asked().map((body) => body.pageNum)).toEqual([1, 2, 3]);
     expect(asked().every((body) => body.customerState === 0)).toBe(true);
     expect(await older.locator('.user-cell').count()).toBe(25);
-    await screenshot(page, 'customer-tab-footer');
+    await shot(page, 'customer-tab-footer');
     await older.evaluate((el) => el.scrollTo({ top: 0 }));
     await older.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(500);
-    expect(asked()).toHaveLength(3);
+    await expectNothingMoreSent(page, () => asked().length, 3);
   });
 
   it('claims a pool customer after the dialog, and a second claimer hears it was taken', async () => {
@@ -158,9 +138,7 @@ describe('customer tab', () => {
     await dialog
       .getByText('客户领取后，若超过5天没有进行客户跟进，系统将自动把该用客户移入到抢单中,请妥善认领并及时做好跟进记录信息!')
       .waitFor();
-    // Once its fade-in has ended.
-    await manager.page.waitForTimeout(500);
-    await screenshot(manager.page, 'customer-tab-claim-dialog');
+    await shot(manager.page, 'customer-tab-claim-dialog');
     await dialog.getByText('确认').click();
     await manager.page.getByText('成功', { exact: true }).waitFor({ timeout: 5000 });
     await row(manager.page, '李丽娟').waitFor({ state: 'detached', timeout: 5000 });
@@ -221,7 +199,7 @@ describe('customer tab', () => {
     await segment(page, '已定单').click();
     await page.locator('.customer-lists-page:not([hidden])').getByRole('checkbox').first().click();
     await page.getByText('已选择2', { exact: true }).waitFor();
-    await screenshot(page, 'customer-tab-transfer');
+    await shot(page, 'customer-tab-transfer');
 
     await page.getByRole('button', { name: '取消' }).click();
     await page.getByRole('button', { name: '转移' }).click();
@@ -246,8 +224,7 @@ describe('customer tab', () => {
     await page.getByRole('tab', { name: '客户' }).click();
     expect(await segment(page, '跟进中').getAttribute('aria-selected')).toBe('true');
     expect(await shownList(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
-    await page.waitForTimeout(300);
-    expect(lists).toHaveLength(asked);
+    await expectNothingMoreSent(page, () => lists.length, asked);
     expect(lists.filter((body) => body.customerState === 2)).toEqual([{ pageNum: 1, pageSize: 10, customerState: 2 }]);
   });
 });
@@ -267,7 +244,7 @@ describe('older customer list', () => {
     await older.locator('.user-cell').first().waitFor({ timeout: 15000 });
     expect(lists[before]).toEqual({ pageNum: 1, pageSize: 10, customerState: 0 });
     expect(await older.getByRole('button', { name: '搜索' }).count()).toBe(1);
-    await screenshot(page, 'customer-page-older');
+    await shot(page, 'customer-page-older');
     await page.goBack();
     await expect.poll(() => page.locator('.nav-page').count()).toBe(1);
     expect(await page.evaluate('window.__pushResult')).toBeUndefined();

@@ -1,17 +1,14 @@
 import type { Page, Request } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { api, DEMO_PASSWORD, DEMO_PHONE, openApp, resetSwitches, screenshot, type AppSession } from './helpers';
+import { api, closeSessions, DEMO_PASSWORD, DEMO_PHONE, expectNothingMoreSent, openShell, resetSwitches, shot } from './helpers';
 
 const GUIDE_PHONE = '13800138001';
 const TRANSFER_PATH = '/transfer-api/customer/transfer';
 
 type Listed = { orderId: number; customerName: string };
 
-let sessions: AppSession[] = [];
-
 afterEach(async () => {
-  await Promise.all(sessions.map((s) => s.close()));
-  sessions = [];
+  await closeSessions();
   await resetSwitches();
 });
 
@@ -38,15 +35,15 @@ function watchUnassigned(page: Page): Listed[][] {
 
 /** Logs the store manager in, opens the customer tab and ticks the first `count` rows of "未转导购". */
 async function tickCustomers(count: number) {
-  const session = await openApp();
-  sessions.push(session);
-  const { page } = session;
-  const unassigned = watchUnassigned(page);
-  const transfers = watchTransfers(page);
-  await page.getByRole('button', { name: '跳过' }).click();
-  await page.getByLabel('手机号码').fill(DEMO_PHONE);
-  await page.getByLabel('密码').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '确定' }).click();
+  let unassigned: Listed[][] = [];
+  let transfers: Request[] = [];
+  const page = await openShell({
+    phone: DEMO_PHONE,
+    beforeLogin: (p) => {
+      unassigned = watchUnassigned(p);
+      transfers = watchTransfers(p);
+    },
+  });
   await page.getByRole('tab', { name: '客户' }).click();
   const list = page.locator('.customer-lists-page:not([hidden])');
   await list.locator('.user-cell').first().waitFor({ timeout: 15000 });
@@ -97,7 +94,7 @@ describe('customer transfer', () => {
     const { page, screen, ticked, unassigned, transfers } = await tickCustomers(3);
     await screen.getByText('王磊 导购').waitFor({ timeout: 15000 });
     await settled(screen);
-    await screenshot(page, 'transfer-tree');
+    await shot(page, 'transfer-tree');
     await tickInTree(screen, '王磊 导购');
     await screen.getByRole('button', { name: '确定' }).click();
     await page.getByText('转移完成').waitFor();
@@ -129,7 +126,7 @@ describe('customer transfer', () => {
     const { page, screen, ticked, transfers } = await tickCustomers(1);
     const search = await searchStaff(page, screen, '张伟');
     await settled(search);
-    await screenshot(page, 'transfer-search');
+    await shot(page, 'transfer-search');
     await search.locator('li').filter({ hasText: '张伟' }).getByRole('checkbox').click();
     await search.getByRole('button', { name: '确认转移' }).click();
     await page.getByText('转移完成').waitFor();
@@ -148,8 +145,7 @@ describe('customer transfer', () => {
     await tickInTree(screen, '王磊 导购');
     await screen.getByRole('button', { name: '确定' }).dblclick();
     await page.getByText('转移完成').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(500);
-    expect(transfers).toHaveLength(1);
+    await expectNothingMoreSent(page, () => transfers.length, 1);
     await expect.poll(() => page.locator('.nav-page').count()).toBe(1);
     await page.locator('.customer-lists-segments').waitFor();
     await page.getByRole('button', { name: '转移' }).waitFor();

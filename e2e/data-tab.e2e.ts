@@ -1,12 +1,10 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, api, openApp, resetSwitches, standInServer, touchPullDown, type AppSession } from './helpers';
+import { DEMO_PHONE, api, atRest, closeSessions, openShell, resetSwitches, shot, standInServer, touchPullDown } from './helpers';
 
 const EVENT_BUS_MODULE = '/src/core/events/eventBus.ts';
-const SHOTS = '/tmp/shots/data';
 
 const INFORMATION = ['/dataOptimize/informationHeadquartersAllot', '/dataOptimize/informationMyData', '/dataOptimize/informationProductMatchingRate'];
 const PAYMENT = ['/dataOptimize/receivableHeadquartersAllot', '/dataOptimize/receivableMyData'];
@@ -47,11 +45,8 @@ beforeAll(() => {
   }
 });
 
-let sessions: AppSession[] = [];
-
 afterEach(async () => {
-  await Promise.all(sessions.map((s) => s.close()));
-  sessions = [];
+  await closeSessions();
   await resetSwitches();
 });
 
@@ -76,15 +71,15 @@ async function postsAfter(posts: Posted[], from: number, paths: string[]): Promi
 
 const each = (paths: string[], body: Record<string, unknown>) => [...paths].sort().map((path) => ({ path, body }));
 
-async function toDataTab(): Promise<{ page: Page; posts: Posted[] }> {
-  const session = await openApp();
-  sessions.push(session);
-  const { page } = session;
-  const posts = recordPosts(page);
-  await page.getByRole('button', { name: '跳过' }).click();
-  await page.getByLabel('手机号码').fill(DEMO_PHONE);
-  await page.getByLabel('密码').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '确定' }).click();
+async function toDataTab(beforeLogin?: (page: Page) => void): Promise<{ page: Page; posts: Posted[] }> {
+  let posts: Posted[] = [];
+  const page = await openShell({
+    phone: DEMO_PHONE,
+    beforeLogin: (p) => {
+      posts = recordPosts(p);
+      beforeLogin?.(p);
+    },
+  });
   await page.getByRole('tab', { name: '数据' }).click({ timeout: 15000 });
   return { page, posts };
 }
@@ -104,14 +99,6 @@ async function fireRange(page: Page, range: { startTime: string; endTime: string
     const { eventBus, EventDataPageUpdate } = await import('${EVENT_BUS_MODULE}');
     eventBus.fire(new EventDataPageUpdate({ type: 4, startTime: '${range.startTime}', endTime: '${range.endTime}' }));
   })()`);
-}
-
-/** A screenshot for looking at, once the page's fonts have come in. */
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.evaluate('document.fonts.ready');
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
 const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -184,7 +171,7 @@ describe('the data tab', () => {
     const doors = card(page, '产品配套率').getByRole('img', { name: '李娜 室内门' });
     expect(await doors.getAttribute('data-height')).toBe('200');
     expect(await doors.locator('xpath=preceding-sibling::span').textContent()).toBe('100%');
-    await shot(page, 'information-range');
+    await shot(page, 'data/information-range');
 
     const mark = posts.length;
     await page.getByRole('tab', { name: '回款转化' }).click();
@@ -193,7 +180,7 @@ describe('the data tab', () => {
     await expect.poll(() => axis(page, '总部分配', '金额轴'), { timeout: 10000 }).toEqual(['3万', '2万', '2万', '1万', '5000', '0']);
     const paid = card(page, '总部分配').getByRole('img', { name: '张伟 回款金额' });
     expect(await paid.textContent()).toBe('25000');
-    await shot(page, 'payment-range');
+    await shot(page, 'data/payment-range');
 
     // A period without records: every figure reads 0.
     await fireRange(page, { startTime: '2015-01-01', endTime: '2015-01-31' });
@@ -203,12 +190,16 @@ describe('the data tab', () => {
 
   it('shows the figures of the latest choice when an earlier reply comes late', async () => {
     await api('/__test/switch', { path: '/dataOptimize/informationHeadquartersAllot', mode: 'delay', delayMs: 2500 });
-    const { page, posts } = await toDataTab();
+    let early!: Promise<Request>;
+    const { page, posts } = await toDataTab((p) => {
+      early = p.waitForRequest((r) => r.url().endsWith('/dataOptimize/informationHeadquartersAllot'), { timeout: 20000 });
+    });
     await postsAfter(posts, 0, INFORMATION);
     await resetSwitches();
     await fireRange(page, FIXTURE_MONTH);
     await expect.poll(() => axis(page, '总部分配', '数量轴'), { timeout: 10000 }).toEqual(['7', '5', '4', '2', '1', '0']);
-    await page.waitForTimeout(3000);
+    await (await early).response();
+    await atRest(page);
     expect(await axis(page, '总部分配', '数量轴')).toEqual(['7', '5', '4', '2', '1', '0']);
   });
 
@@ -217,26 +208,25 @@ describe('the data tab', () => {
     const { page } = await toDataTab();
     await card(page, '我的数据').getByText('统计服务暂不可用').waitFor({ timeout: 10000 });
     await expect.poll(() => axis(page, '总部分配', '数量轴'), { timeout: 10000 }).toHaveLength(6);
-    await shot(page, 'information-error');
+    await shot(page, 'data/information-error');
   });
 
   it('looks right for the month and for the year at 375x812', async () => {
     const { page, posts } = await toDataTab();
     await postsAfter(posts, 0, INFORMATION);
     await card(page, '产品配套率').locator('[data-axis-label]').first().waitFor();
-    await shot(page, 'information-month');
+    await shot(page, 'data/information-month');
     const mark = posts.length;
     await page.getByRole('radio', { name: '年' }).click();
     await postsAfter(posts, mark, INFORMATION);
     await card(page, '产品配套率').locator('[data-axis-label]').first().waitFor();
-    await page.waitForTimeout(300);
-    await shot(page, 'information-year');
+    await shot(page, 'data/information-year');
     await card(page, '产品配套率').scrollIntoViewIfNeeded();
-    await shot(page, 'product-year');
+    await shot(page, 'data/product-year');
     await page.getByRole('tab', { name: '回款转化' }).click();
     await card(page, '我的数据').locator('[data-axis-label]').first().waitFor();
-    await shot(page, 'payment-year');
+    await shot(page, 'data/payment-year');
     await page.setViewportSize({ width: 320, height: 568 });
-    await shot(page, 'payment-year-320');
+    await shot(page, 'data/payment-year-320');
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { api, DEMO_PASSWORD, logInToShell, openApp, resetSwitches, screenshot, type AppSession } from './helpers';
+import { api, closeSessions, DEMO_PASSWORD, openShell, resetSwitches, shot, watchBodies } from './helpers';
 
 // 王磊, a guide who follows up customers of his own.
 const GUIDE_PHONE = '13800138001';
@@ -14,7 +14,6 @@ type Customer = { orderId: number; customerName: string };
 type FollowRecord = { recordId: number; content: string; username: string; createTime: string };
 
 let token = '';
-let sessions: AppSession[] = [];
 
 beforeAll(async () => {
   const login = await api<{ token: string }>('/user/login', { password: DEMO_PASSWORD, phone: GUIDE_PHONE });
@@ -22,8 +21,7 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  await Promise.all(sessions.map((s) => s.close()));
-  sessions = [];
+  await closeSessions();
   await resetSwitches();
 });
 
@@ -45,15 +43,8 @@ async function customerWith(test: (count: number) => boolean): Promise<Customer 
 
 /** Logs the guide in and waits for the tab shell; the save requests are counted from the start. */
 async function signedIn(viewport = { width: 375, height: 812 }) {
-  const session = await openApp();
-  sessions.push(session);
-  const { page } = session;
-  await page.setViewportSize(viewport);
-  const saves: Record<string, unknown>[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith(SAVE_PATH)) saves.push(request.postDataJSON() as Record<string, unknown>);
-  });
-  await logInToShell(page, GUIDE_PHONE);
+  let saves: Record<string, unknown>[] = [];
+  const page = await openShell({ phone: GUIDE_PHONE, viewport, beforeLogin: (p) => (saves = watchBodies(p, SAVE_PATH)) });
   return { page, saves };
 }
 
@@ -86,13 +77,13 @@ describe('follow-up records', () => {
     await page.getByText('历史跟踪记录').waitFor();
     await expect.poll(() => historyBlocks(page).count()).toBe(before.length);
     await expect(historyBlocks(page).first().textContent()).resolves.toContain(before[0].content);
-    await screenshot(page, 'follow-up-history');
+    await shot(page, 'follow-up-history');
 
     await page.getByRole('button', { name: '添加记录' }).click();
     await field(page).waitFor();
     const text = '客户周六来店，带了户型图\n想看胡桃色的衣柜 <b>不是标记</b>';
     await field(page).fill(text);
-    await screenshot(page, 'follow-up-add');
+    await shot(page, 'follow-up-add');
     await saveButton(page).click();
     await page.getByText('跟踪记录上传成功').waitFor();
     await field(page).waitFor({ state: 'detached' });
@@ -161,7 +152,7 @@ describe('the follow-up box of the customer detail', () => {
     await expect(box(page).getByText(`记录人：${latest.username}`).count()).resolves.toBe(1);
     await expect(box(page).getByText(older.content, { exact: true }).count()).resolves.toBe(0);
     await box(page).scrollIntoViewIfNeeded();
-    await screenshot(page, 'follow-up-box');
+    await shot(page, 'follow-up-box');
 
     await box(page).getByRole('button', { name: '更多' }).click();
     await page.getByRole('button', { name: '添加记录' }).click();
@@ -179,7 +170,7 @@ describe('the follow-up box of the customer detail', () => {
     await pushNamed(page, '/custormerDetail', { index: 0, orderId: customer.orderId });
     await page.getByText('暂无跟进记录').waitFor({ timeout: 15000 });
     await expect(box(page).count()).resolves.toBe(0);
-    await screenshot(page, 'follow-up-box-empty');
+    await shot(page, 'follow-up-box-empty');
     await page.getByRole('button', { name: '去添加' }).click();
     await field(page).fill('第一次跟进：客户要量尺');
     await saveButton(page).click();
@@ -192,21 +183,21 @@ describe('the follow-up box of the customer detail', () => {
 
 describe('follow-up screens on small screens', () => {
   it.each([
-    { name: 'with the keyboard up', viewport: { width: 375, height: 480 }, shot: '480' },
-    { name: 'on a 320-wide phone', viewport: { width: 320, height: 568 }, shot: '320' },
-  ])('keeps the history and the form whole $name', async ({ viewport, shot }) => {
+    { name: 'with the keyboard up', viewport: { width: 375, height: 480 }, suffix: '480' },
+    { name: 'on a 320-wide phone', viewport: { width: 320, height: 568 }, suffix: '320' },
+  ])('keeps the history and the form whole $name', async ({ viewport, suffix }) => {
     const customer = await customerWith((n) => n >= 2);
     const { page } = await signedIn(viewport);
     await pushNamed(page, '/trackRecord', customer.orderId);
     // Screens slide in; each is looked at once it has come to rest.
     await expect.poll(async () => (await historyBlocks(page).first().boundingBox())?.x).toBe(0);
-    await screenshot(page, `follow-up-history-${shot}`);
+    await shot(page, `follow-up-history-${suffix}`);
     expect((await historyBlocks(page).first().boundingBox())!.width).toBe(viewport.width);
 
     await page.getByRole('button', { name: '添加记录' }).click();
     await field(page).fill('第一行\n'.repeat(12) + '最后一行');
     await expect.poll(async () => (await page.locator('.add-record-box').boundingBox())?.x).toBe(15);
-    await screenshot(page, `follow-up-add-${shot}`);
+    await shot(page, `follow-up-add-${suffix}`);
     const box = await page.locator('.add-record-box').boundingBox();
     expect(box!.height).toBeGreaterThanOrEqual(200);
     expect(box!.x + box!.width).toBe(viewport.width - 15);

@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { dirname, join } from 'node:path';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { createServer, type ProxyOptions, type ViteDevServer } from 'vite';
+import { expect } from 'vitest';
 import { DEFAULT_ALLOWED_ORIGINS } from '../server/lib/cors';
 import { startTestServer, type TestServer } from '../server/testSupport';
 import { launchChromium } from './browser';
@@ -125,8 +126,19 @@ async function sharedBrowser(): Promise<Browser> {
 
 export type AppSession = { context: BrowserContext; page: Page; close(): Promise<void> };
 
+export type OpenAppOptions = {
+  /**
+   * Gives the page Playwright's clock, so that a test about a delay can jump
+   * past it with `page.clock.fastForward` or `runFor`: time flows as usual, or
+   * stands still from before the app loads until the test moves it.
+   */
+  clock?: 'flowing' | 'paused';
+};
+
+const openSessions = new Set<AppSession>();
+
 /** A fresh phone-sized browser context (its own storage) on the app. */
-export async function openApp(path = ''): Promise<AppSession> {
+export async function openApp(path = '', options: OpenAppOptions = {}): Promise<AppSession> {
   const b = await sharedBrowser();
   const context = await b.newContext({
     viewport: { width: 375, height: 812 },
@@ -136,8 +148,42 @@ export async function openApp(path = ''): Promise<AppSession> {
     locale: 'zh-CN',
   });
   const page = await context.newPage();
+  watchNetwork(page);
+  if (options.clock) await page.clock.install();
+  // A little ahead of the clock, which cannot go back.
+  if (options.clock === 'paused') await page.clock.pauseAt(Date.now() + 1000);
+  const session: AppSession = {
+    context,
+    page,
+    close: async () => {
+      openSessions.delete(session);
+      await context.close();
+    },
+  };
+  openSessions.add(session);
   await page.goto(appUrl() + path);
-  return { context, page, close: () => context.close() };
+  return session;
+}
+
+/** Closes every session `openApp` opened and nothing closed yet; for a file's `afterEach`. */
+export async function closeSessions(): Promise<void> {
+  await Promise.all([...openSessions].map((session) => session.close()));
+}
+
+export type ShellOptions = OpenAppOptions & {
+  phone?: string;
+  viewport?: { width: number; height: number };
+  /** Runs on the page before the login, to watch its requests from the first. */
+  beforeLogin?: (page: Page) => unknown;
+};
+
+/** A fresh session logged in (as the store manager unless told otherwise) and at the tab shell. */
+export async function openShell({ phone = DEMO_PHONE, viewport, beforeLogin, ...options }: ShellOptions = {}): Promise<Page> {
+  const { page } = await openApp('', options);
+  if (viewport) await page.setViewportSize(viewport);
+  await beforeLogin?.(page);
+  await logInToShell(page, phone);
+  return page;
 }
 
 export async function closeBrowser(): Promise<void> {
@@ -167,11 +213,87 @@ export async function resetSwitches(): Promise<void> {
   await api('/__test/reset');
 }
 
-/** Saves a screenshot under e2e/screenshots for looking at. */
-export async function screenshot(page: Page, name: string): Promise<void> {
-  const dir = join(process.cwd(), 'e2e', 'screenshots');
-  mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: join(dir, `${name}.png`) });
+/**
+ * Resolves once the page has stopped moving: its fonts are in, no finite CSS
+ * animation runs, and the DOM (with the inline styles of a sliding screen or a
+ * fading dialog) has stayed the same for several frames running.
+ */
+export async function atRest(page: Page, timeout = 10000): Promise<void> {
+  await page.evaluate('document.fonts.ready');
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __restSnapshot?: string; __restFrames?: number };
+      const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+      const snapshot = document.body.innerHTML;
+      w.__restFrames = !moving && snapshot === w.__restSnapshot ? (w.__restFrames ?? 0) + 1 : 0;
+      w.__restSnapshot = snapshot;
+      return w.__restFrames >= 5;
+    },
+    undefined,
+    { polling: 'raf', timeout },
+  );
+}
+
+/** Saves a screenshot under e2e/screenshots for looking at, once the page is at rest. */
+export async function shot(page: Page, name: string): Promise<void> {
+  // A spinner that never stops still gets its picture.
+  await atRest(page, 5000).catch(() => undefined);
+  const path = join(process.cwd(), 'e2e', 'screenshots', `${name}.png`);
+  mkdirSync(dirname(path), { recursive: true });
+  await page.screenshot({ path });
+}
+
+/** The JSON bodies the page posts to a path ending in `path`, in order. */
+export function watchBodies<T = Record<string, unknown>>(page: Page, path: string): T[] {
+  const bodies: T[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(path)) bodies.push(request.postDataJSON() as T);
+  });
+  return bodies;
+}
+
+type NetworkWatch = { inFlight: Set<Request>; lastActivity: number };
+const networks = new WeakMap<Page, NetworkWatch>();
+
+function watchNetwork(page: Page): NetworkWatch {
+  const known = networks.get(page);
+  if (known) return known;
+  const watch: NetworkWatch = { inFlight: new Set(), lastActivity: Date.now() };
+  const settle = (request: Request) => {
+    watch.inFlight.delete(request);
+    watch.lastActivity = Date.now();
+  };
+  page.on('request', (request) => {
+    watch.inFlight.add(request);
+    watch.lastActivity = Date.now();
+  });
+  page.on('requestfinished', settle);
+  page.on('requestfailed', settle);
+  networks.set(page, watch);
+  return watch;
+}
+
+// The one fixed window of the browser tests. That nothing more was sent can
+// only be said after giving the app time to send it: the window is longer than
+// the app's own waits before it asks again by itself (the 1 s refresh waits).
+const QUIET_MS = 1200;
+
+/** Resolves once the page has had no request in flight for QUIET_MS. */
+export async function networkQuiet(page: Page, timeout = 20000): Promise<void> {
+  const watch = watchNetwork(page);
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const idleFor = Date.now() - watch.lastActivity;
+    if (watch.inFlight.size === 0 && idleFor >= QUIET_MS) return;
+    if (Date.now() > deadline) throw new Error(`the network did not go quiet: ${[...watch.inFlight].map((r) => r.url()).join(', ')}`);
+    await new Promise((resolve) => setTimeout(resolve, watch.inFlight.size === 0 ? QUIET_MS - idleFor : 50));
+  }
+}
+
+/** Says nothing more was sent: once the network is quiet, `count()` is still `expected`. */
+export async function expectNothingMoreSent(page: Page, count: () => number, expected: number): Promise<void> {
+  await networkQuiet(page);
+  expect(count()).toBe(expected);
 }
 
 /** A finger dragging down from near the top of `box` far enough to refresh, then letting go. */
@@ -182,7 +304,8 @@ export async function touchPullDown(page: Page, box: { x: number; y: number; wid
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let step = 1; step <= 12; step++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
-    await page.waitForTimeout(16);
+    // One move a frame, as a finger's would come.
+    await page.evaluate(() => new Promise(requestAnimationFrame));
   }
   await page.getByText('释放刷新').waitFor({ timeout: 3000 });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

@@ -1,17 +1,13 @@
 import type { Page, Request } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, api, openApp, resetSwitches, touchPullDown, type AppSession } from './helpers';
+import { DEMO_PASSWORD, DEMO_PHONE, api, atRest, closeSessions, networkQuiet, openShell, resetSwitches, shot, touchPullDown } from './helpers';
 
-const SHOTS = '/tmp/shots/home';
 const GUIDE_PHONE = '13800138001';
 
 type Posted = { path: string; body: Record<string, unknown> };
 
-let sessions: AppSession[] = [];
-
 afterEach(async () => {
-  await Promise.all(sessions.map((s) => s.close()));
-  sessions = [];
+  await closeSessions();
   await resetSwitches();
   await api('/__test/version', { versionId: 1 });
 });
@@ -21,26 +17,24 @@ async function tokenOf(phone: string): Promise<string> {
 }
 
 async function signedIn(phone = DEMO_PHONE) {
-  const session = await openApp();
-  sessions.push(session);
-  const { page } = session;
   const posted: Posted[] = [];
-  page.on('request', (request: Request) => {
-    if (request.method() !== 'POST') return;
-    const path = new URL(request.url()).pathname.replace(/^\/api/, '');
-    posted.push({ path, body: (request.postDataJSON() ?? {}) as Record<string, unknown> });
-  });
   const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.dismiss();
+  const page = await openShell({
+    phone,
+    beforeLogin: (p) => {
+      p.on('request', (request: Request) => {
+        if (request.method() !== 'POST') return;
+        const path = new URL(request.url()).pathname.replace(/^\/api/, '');
+        posted.push({ path, body: (request.postDataJSON() ?? {}) as Record<string, unknown> });
+      });
+      p.on('dialog', (dialog) => {
+        alerts.push(dialog.message());
+        void dialog.dismiss();
+      });
+    },
   });
-  await page.getByRole('button', { name: '跳过' }).click();
-  await page.getByLabel('手机号码').fill(phone);
-  await page.getByLabel('密码').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '确定' }).click();
   await page.getByText('欢迎登录ACME-澄屿鹤汀会员运营系统').waitFor({ timeout: 15000 });
-  return { page, posted, alerts, session };
+  return { page, posted, alerts, context: page.context() };
 }
 
 const bodiesOf = (posted: Posted[], path: string) => posted.filter((p) => p.path === path).map((p) => p.body);
@@ -75,11 +69,11 @@ describe('the home dashboard', () => {
       const expected = counts[key] > 100 ? '99⁺' : String(counts[key]);
       await page.getByRole('button', { name: title }).getByText(expected, { exact: true }).waitFor();
     }
-    await page.screenshot({ path: `${SHOTS}/home-375x812.png` });
+    await shot(page, `home/home-375x812`);
     await page.setViewportSize({ width: 320, height: 568 });
-    await page.screenshot({ path: `${SHOTS}/home-320x568.png` });
+    await shot(page, `home/home-320x568`);
     await page.getByLabel('客户统计').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `${SHOTS}/home-320x568-counters.png` });
+    await shot(page, `home/home-320x568-counters`);
   });
 
   it('reads 99 up to 99 unread and 99⁺ from 100, reloaded when the notice screen closes', async () => {
@@ -157,7 +151,7 @@ describe('the home dashboard', () => {
     }
     const heights = await page.getByTestId('chart-bar').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
     expect(Math.max(...heights)).toBeCloseTo(160, 0);
-    await page.screenshot({ path: `${SHOTS}/home-payments.png` });
+    await shot(page, `home/home-payments`);
 
     await page.getByRole('button', { name: '选择日期' }).click();
     await page.locator('.date-range-sheet').getByRole('button', { name: /确\s*认/ }).click();
@@ -180,13 +174,15 @@ describe('the home dashboard', () => {
     const { page, posted } = await signedIn();
     await expect.poll(() => totalOf(page).textContent()).toBe(String(month.customerCount));
     await api('/__test/switch', { path: '/customerCount/pageRankingTotals', mode: 'delay', delayMs: 2000 });
+    const daily = page.waitForRequest((r) => r.url().endsWith('/customerCount/pageRankingTotals'));
     await page.getByRole('tab', { name: '日榜' }).click();
     await expect.poll(() => bodiesOf(posted, '/customerCount/pageRankingTotals').length).toBe(2);
     await resetSwitches();
     await page.getByRole('tab', { name: '月榜' }).click();
     await expect.poll(() => totalOf(page).textContent()).toBe(String(month.customerCount));
     // The daily reply arrives after the monthly one and is dropped.
-    await page.waitForTimeout(2500);
+    await (await daily).response();
+    await atRest(page);
     expect(await totalOf(page).textContent()).toBe(String(month.customerCount));
     expect(await page.getByRole('tab', { name: '月榜' }).getAttribute('aria-selected')).toBe('true');
   });
@@ -200,6 +196,16 @@ describe('the notices', () => {
     });
   }
 
+  /** Scrolls the list to its end and waits for the next page's rows, or for the footer that says there are none. */
+  async function scrollForMore(page: Page) {
+    const rows = page.locator('.paged-list').getByRole('button');
+    const before = await rows.count();
+    await scrollToEnd(page);
+    await expect
+      .poll(async () => (await rows.count()) > before || (await page.getByText('无更多数据 总计25条').isVisible()), { timeout: 10000 })
+      .toBe(true);
+  }
+
   it('pages the 25 messages, opens one, and drops its dot on the next pull; the home badge follows on return', async () => {
     const { page, posted } = await signedIn();
     const badgeBefore = Number(await page.getByTestId('message-badge').textContent());
@@ -207,14 +213,11 @@ describe('the notices', () => {
     const rows = page.getByRole('button').filter({ has: page.locator('svg') }).filter({ hasText: /\d{4}-\d{2}-\d{2}/ });
     // The first page; the list may already be asking for the next one to fill the screen.
     await expect.poll(() => rows.count(), { timeout: 10000 }).toBeGreaterThanOrEqual(10);
-    await page.screenshot({ path: `${SHOTS}/notices-375x812.png` });
+    await shot(page, `home/notices-375x812`);
     await page.setViewportSize({ width: 375, height: 480 });
-    await page.screenshot({ path: `${SHOTS}/notices-375x480.png` });
+    await shot(page, `home/notices-375x480`);
     await page.setViewportSize({ width: 375, height: 812 });
-    for (let i = 0; i < 4 && (await page.getByText('无更多数据 总计25条').count()) === 0; i++) {
-      await scrollToEnd(page);
-      await page.waitForTimeout(500);
-    }
+    for (let i = 0; i < 4 && (await page.getByText('无更多数据 总计25条').count()) === 0; i++) await scrollForMore(page);
     await page.getByText('无更多数据 总计25条').waitFor({ timeout: 10000 });
     expect(await rows.count()).toBe(25);
     expect(bodiesOf(posted, '/notice/list').filter((b) => b.status === 0).map((b) => b.pageNum)).toEqual([1, 1, 2, 3]);
@@ -227,9 +230,7 @@ describe('the notices', () => {
     await unread.click();
     await page.getByText('消息详情').waitFor();
     await page.getByRole('heading', { name: title }).waitFor();
-    // The screen's slide-in ends before the picture.
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/notice-detail.png` });
+    await shot(page, `home/notice-detail`);
     await page.goBack();
     await page.getByText('消息详情').waitFor({ state: 'detached' });
     // The row keeps its dot until the list loads again.
@@ -252,16 +253,14 @@ describe('the notices', () => {
     expect(await page.getByText(markup, { exact: true }).count()).toBe(0);
     await page.getByRole('tab', { name: /消息/ }).first().click();
     await page.getByText('无更多数据 总计25条').or(page.getByText(markup, { exact: true })).first().waitFor({ timeout: 10000 });
-    while ((await page.getByText(markup, { exact: true }).count()) === 0) {
-      await scrollToEnd(page);
-      await page.waitForTimeout(300);
-    }
+    for (let i = 0; i < 4 && (await page.getByText(markup, { exact: true }).count()) === 0; i++) await scrollForMore(page);
     await page.getByText(markup, { exact: true }).click();
     // The detail's own text; the list under it keeps the row.
     await page.getByRole('paragraph').filter({ hasText: '<img src=x onerror=alert(1)>客户留言请按文字显示。' }).waitFor();
     await page.getByRole('heading', { name: markup }).waitFor();
     expect(await page.locator('img[src="x"]').count()).toBe(0);
-    await page.waitForTimeout(300);
+    await networkQuiet(page);
+    await atRest(page);
     expect(alerts).toEqual([]);
   });
 });
@@ -269,13 +268,13 @@ describe('the notices', () => {
 describe('the update check', () => {
   it('offers a newer versionId in the dialog, whose button opens the download page and stays open', async () => {
     await api('/__test/version', { versionId: 2 });
-    const { page, session } = await signedIn();
-    await session.context.route('https://www.pgyer.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>download</title>' }));
+    const { page, context } = await signedIn();
+    await context.route('https://www.pgyer.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>download</title>' }));
     const dialog = page.getByRole('dialog', { name: '发现新版本' });
     await dialog.waitFor({ timeout: 10000 });
     await dialog.getByText('v1.0.0新版本').waitFor();
-    await page.screenshot({ path: `${SHOTS}/version-dialog.png` });
-    const popup = session.context.waitForEvent('page');
+    await shot(page, `home/version-dialog`);
+    const popup = context.waitForEvent('page');
     await dialog.getByText('立即更新').click();
     const opened = await popup;
     await expect.poll(() => opened.url()).toContain('https://www.pgyer.com/');
@@ -287,8 +286,8 @@ describe('the update check', () => {
   it('shows nothing when the server has the same versionId', async () => {
     const { page, posted } = await signedIn();
     await expect.poll(() => bodiesOf(posted, '/version/getNewVersion')).toEqual([{ source: 2 }]);
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(300);
+    await networkQuiet(page);
+    await atRest(page);
     expect(await page.getByRole('dialog', { name: '发现新版本' }).count()).toBe(0);
   });
 });

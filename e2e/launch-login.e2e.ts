@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { api, DEMO_PASSWORD, DEMO_PHONE, openApp, resetSwitches, screenshot } from './helpers';
+import { api, atRest, DEMO_PASSWORD, DEMO_PHONE, networkQuiet, openApp, resetSwitches, shot } from './helpers';
 import type { AppSession } from './helpers';
 
 // The login data as the app keeps them in the browser (Capacitor Preferences
@@ -45,27 +45,33 @@ afterEach(async () => {
 });
 
 describe('launch screen', () => {
+  // The page's clock stands still until the test moves it.
+  async function launchOnStoppedClock(): Promise<Page> {
+    await session.close();
+    session = await openApp('', { clock: 'paused' });
+    await session.page.getByRole('button', { name: '跳过' }).waitFor();
+    return session.page;
+  }
+
   it('shows the launch image for 4 s, then the login screen', async () => {
-    const { page } = session;
-    await page.getByRole('button', { name: '跳过' }).waitFor();
-    const shownAt = Date.now();
-    await screenshot(page, 'launch');
-    await page.waitForTimeout(3000);
-    expect(await page.getByLabel('手机号码').count()).toBe(0);
+    const page = await launchOnStoppedClock();
+    await page.clock.runFor(3900);
+    expect(await page.getByRole('button', { name: '跳过' }).count()).toBe(1);
+    await page.clock.runFor(200);
+    await page.getByRole('button', { name: '跳过' }).waitFor({ state: 'detached', timeout: 5000 });
+    // The login screen's own load and slide-in take the clock running.
+    await page.clock.resume();
     await page.getByLabel('手机号码').waitFor({ timeout: 5000 });
-    const waited = Date.now() - shownAt;
-    expect(waited).toBeGreaterThanOrEqual(3500);
-    expect(waited).toBeLessThan(6500);
   });
 
   it('goes to the login screen at once on "跳过"', async () => {
-    const { page } = session;
-    await page.getByRole('button', { name: '跳过' }).waitFor();
-    const tappedAt = Date.now();
+    const page = await launchOnStoppedClock();
+    await page.clock.resume();
+    await shot(page, 'launch');
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     await skipLaunch(page);
-    expect(Date.now() - tappedAt).toBeLessThan(2500);
-    await page.waitForTimeout(500);
-    await screenshot(page, 'login');
+    await page.clock.resume();
+    await shot(page, 'login');
   });
 });
 
@@ -127,8 +133,7 @@ describe('login screen', () => {
       maxMerchantGroupCode: stored.merchantGroupCode,
       departmentName: stored.maxDepartmentName,
     });
-    await page.waitForTimeout(500);
-    await screenshot(page, 'shell');
+    await shot(page, 'shell');
   });
 
   it('opens the privacy policy as a screen that browser Back closes', async () => {
@@ -164,9 +169,9 @@ describe('tab shell', () => {
     await waitForShell(page);
     await page.getByRole('tab', { name: '数据' }).click();
     await page.goBack();
-    await page.waitForTimeout(500);
+    await atRest(page);
     await page.goBack();
-    await page.waitForTimeout(500);
+    await atRest(page);
     expect(await page.getByRole('tab', { name: '数据' }).getAttribute('aria-selected')).toBe('true');
     expect(await page.getByLabel('手机号码').count()).toBe(0);
     expect(await page.getByRole('button', { name: '跳过' }).count()).toBe(0);
@@ -190,7 +195,7 @@ describe('tab shell', () => {
     await drawer.waitFor({ state: 'hidden' });
     expect(await page.getByRole('tab', { name: '客户' }).getAttribute('aria-selected')).toBe('true');
     await page.goBack();
-    await page.waitForTimeout(500);
+    await atRest(page);
     expect(await page.getByRole('tab', { name: '客户' }).getAttribute('aria-selected')).toBe('true');
     expect(await page.getByLabel('手机号码').count()).toBe(0);
   });
@@ -202,10 +207,12 @@ describe('tab shell', () => {
     const imagePath = new URL(announced.result.newUrl).pathname;
     await api('/__test/switch', { path: imagePath, mode: 'httpError', status: 404, code: '404', description: '找不到文件' });
 
+    const refused = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(imagePath));
     await skipLaunch(page);
     await logIn(page);
     await waitForShell(page);
-    await page.waitForTimeout(1500);
+    expect((await refused).status()).toBe(404);
+    await networkQuiet(page);
     expect((await storedLoginData(page)).newFlag).toBeUndefined();
 
     await resetSwitches();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, screenshot, type AppSession } from './helpers';
+import { openApp, shot, type AppSession } from './helpers';
 
 let session: AppSession | null = null;
 
@@ -25,6 +25,6 @@ describe('login screen with the keyboard up', () => {
     const privacy = await page.getByText('我已阅读并同意').boundingBox();
     expect(row?.height).toBeGreaterThanOrEqual(50);
     expect(privacy!.y).toBeGreaterThanOrEqual(confirm!.y + confirm!.height + 10);
-    await screenshot(page, `login-${width}x${height}`);
+    await shot(page, `login-${width}x${height}`);
   });
 });

@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Response } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_PHONE, logInToShell, openApp, resetSwitches, screenshot, touchPullDown, type AppSession } from './helpers';
+import { closeSessions, DEMO_PHONE, expectNothingMoreSent, openShell, resetSwitches, shot, touchPullDown } from './helpers';
 
 const GUIDE_PHONE = '13800138001';
 const PACKAGE = '悦享家会员套餐';
@@ -13,11 +13,8 @@ const NAVIGATOR_MODULE = '/src/core/navigation/navigator.ts';
 type Member = { orderId: number; customerName: string; customerState: number; isReaded: number };
 type ListCall = { body: Record<string, unknown>; list: Member[] };
 
-let sessions: AppSession[] = [];
-
 afterEach(async () => {
-  await Promise.all(sessions.map((s) => s.close()));
-  sessions = [];
+  await closeSessions();
   await resetSwitches();
 });
 
@@ -27,13 +24,9 @@ function pathOf(url: string): string {
 
 /** Logs in and opens the member-operation screen; every member-list call is kept with its reply. */
 async function memberScreen(phone: string, viewport?: { width: number; height: number }) {
-  const session = await openApp();
-  sessions.push(session);
-  const { page } = session;
-  if (viewport) await page.setViewportSize(viewport);
   const calls: ListCall[] = [];
   const infos: Record<string, unknown>[] = [];
-  page.on('response', async (response) => {
+  async function handleResponse(response: Response) {
     const path = pathOf(response.url());
     if (path === '/customer/info') infos.push(response.request().postDataJSON() as Record<string, unknown>);
     if (path !== '/operatingMember/list') return;
@@ -44,8 +37,8 @@ async function memberScreen(phone: string, viewport?: { width: number; height: n
     } catch {
       calls.push({ body, list: [] });
     }
-  });
-  await logInToShell(page, phone);
+  }
+  const page = await openShell({ phone, viewport, beforeLogin: (p) => p.on('response', handleResponse) });
   await pushNamed(page, '/memberPage');
   await topScreen(page).getByText(PACKAGE, { exact: true }).waitFor({ timeout: 15000 });
   return { page, calls, infos };
@@ -99,11 +92,10 @@ async function scrollToFooter(list: Locator, footer: Locator) {
 describe('members', () => {
   it('pages the 23 members of a package as 10, 10 and 3, then asks no more; "领取" only on lost members', async () => {
     const { page, calls } = await memberScreen(DEMO_PHONE);
-    await screenshot(page, 'members-screen-375x812');
+    await shot(page, 'members-screen-375x812');
     await openPackage(page);
     await expect.poll(() => rows(page).count()).toBe(10);
-    await page.waitForTimeout(300);
-    await screenshot(page, 'members-list-375x812');
+    await shot(page, 'members-list-375x812');
 
     const list = topScreen(page).locator('.paged-list');
     await scrollToFooter(list, list.getByText('无更多数据 总计23条', { exact: true }));
@@ -111,9 +103,8 @@ describe('members', () => {
     expect(await rows(page).count()).toBe(23);
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(500);
-    expect(calls).toHaveLength(3);
-    await screenshot(page, 'members-list-footer-375x812');
+    await expectNothingMoreSent(page, () => calls.length, 3);
+    await shot(page, 'members-list-footer-375x812');
 
     const members = calls.flatMap((c) => c.list);
     const lost = members.filter((m) => m.customerState === 4).map((m) => m.customerName);
@@ -139,8 +130,7 @@ describe('members', () => {
     expect(await topScreen(page).locator('.detail-bar-action').count()).toBe(0);
     await back(page);
     await expect.poll(() => target.getByLabel('未读').count()).toBe(0);
-    await page.waitForTimeout(400);
-    expect(calls).toHaveLength(1);
+    await expectNothingMoreSent(page, () => calls.length, 1);
   });
 
   it('takes a lost member back with "领取" after its dialog, and the guide then follows it up', async () => {
@@ -154,7 +144,7 @@ describe('members', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByText('客户认领提示', { exact: true }).waitFor();
     await dialog.getByText('客户领取后，若超过5天没有进行客户跟进，系统将自动把该用客户移入到抢单中,请妥善认领并及时做好跟进记录信息!', { exact: true }).waitFor();
-    await screenshot(page, 'members-claim-dialog-375x812');
+    await shot(page, 'members-claim-dialog-375x812');
     await dialog.getByText('确认', { exact: true }).click();
     const reply = await claimed;
     expect(reply.request().postDataJSON()).toEqual({ orderId: member.orderId, userId: null });
@@ -187,8 +177,7 @@ describe('members', () => {
     expect((await view.locator('.member-tags').textContent())?.length).toBeGreaterThan(1);
     expect(await view.getByText(/null|NaN|undefined/).count()).toBe(0);
     expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(width);
-    await page.waitForTimeout(400);
-    await screenshot(page, `members-detail-paid-${width}x${height}`);
+    await shot(page, `members-detail-paid-${width}x${height}`);
   });
 
   it('shows the change in the operation log after an edit, and again after a pull', async () => {
@@ -216,7 +205,7 @@ describe('members', () => {
     const change = view.locator('.operat-record-what').filter({ hasText: '会员想看新款衣柜' });
     await expect.poll(() => change.count(), { timeout: 15000 }).toBeGreaterThan(0);
     expect(await change.first().textContent()).toMatch(/^(修改|增加)备注：会员想看新款衣柜$/);
-    await screenshot(page, 'members-detail-log-375x812');
+    await shot(page, 'members-detail-log-375x812');
 
     const reloaded = page.waitForResponse((r) => pathOf(r.url()) === '/operation/list');
     const body = view.locator('.customer-details-body');

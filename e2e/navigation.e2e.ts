@@ -1,19 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, openApp } from './helpers';
-import type { AppSession } from './helpers';
+import { atRest, closeSessions, openShell } from './helpers';
 
 // The dev server hands the page the very navigator module the app runs on,
 // so a test can push a route by name the way a screen does.
 const NAVIGATOR_MODULE = '/src/core/navigation/navigator.ts';
-
-async function toShell(page: Page) {
-  await page.getByRole('button', { name: '跳过' }).click();
-  await page.getByLabel('手机号码').fill(DEMO_PHONE);
-  await page.getByLabel('密码').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '确定' }).click();
-  await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 10000 });
-}
 
 // Code for the page is passed as text: the test runner rewrites dynamic
 // imports in functions it compiles, and the page must import natively.
@@ -29,19 +20,15 @@ function pushResult(page: Page) {
   return page.evaluate(() => (window as unknown as { __pushResult: Promise<unknown> }).__pushResult);
 }
 
-let session: AppSession;
+let page: Page;
 
 beforeEach(async () => {
-  session = await openApp();
-  await toShell(session.page);
+  page = await openShell();
 });
 
-afterEach(async () => {
-  await session.close();
-});
+afterEach(closeSessions);
 
 it('resolves a push with the value its screen closes with', async () => {
-  const { page } = session;
   await pushNamed(page, '/myPkPage');
   await page.getByText('我的PK').waitFor();
   await inPage(page, "navigator.pop('已保存');");
@@ -51,7 +38,6 @@ it('resolves a push with the value its screen closes with', async () => {
 });
 
 it('pops the top screen on browser Back and keeps the shell on a second Back', async () => {
-  const { page } = session;
   await page.getByRole('tab', { name: '数据' }).click();
   await pushNamed(page, '/myScoresDesPage');
   await page.getByText('获取途径').waitFor();
@@ -61,12 +47,11 @@ it('pops the top screen on browser Back and keeps the shell on a second Back', a
   expect(pushed).toBeUndefined();
   // The shell keeps its state under the covering screen and ignores Back.
   await page.goBack();
-  await page.waitForTimeout(500);
+  await atRest(page);
   await expect(page.getByRole('tab', { name: '数据', selected: true }).count()).resolves.toBe(1);
 });
 
 it('opens nothing for a name that is not in the table', async () => {
-  const { page } = session;
   await pushNamed(page, '/customerDetail', { orderId: 1 });
   const pushed = await pushResult(page);
   expect(pushed).toBeUndefined();

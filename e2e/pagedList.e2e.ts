@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { api, openApp, resetSwitches, screenshot, touchPullDown } from './helpers';
+import { api, expectNothingMoreSent, openApp, resetSwitches, shot, touchPullDown } from './helpers';
 import type { AppSession } from './helpers';
 
 const LIST_PATH = '/__test/pagedList';
@@ -66,13 +66,12 @@ describe('paged list', () => {
     await scrollUntil(page, '无更多数据 总计25条');
     expect(await page.getByText('客户25', { exact: true }).isVisible()).toBe(true);
     expect(asked).toEqual([1, 2, 3].map((pageNum) => ({ pageNum, pageSize: 10 })));
-    await screenshot(page, 'paged-list-end');
+    await shot(page, 'paged-list-end');
 
     // Nothing more is asked once the end is reached.
     await scrollListTo(page, 'top');
     await scrollListTo(page, 'bottom');
-    await page.waitForTimeout(500);
-    expect(asked).toHaveLength(3);
+    await expectNothingMoreSent(page, () => asked.length, 3);
   });
 
   it('reloads from the first page on a pull and shows when', async () => {
@@ -101,7 +100,7 @@ describe('paged list', () => {
     await page.getByText('服务器开小差了').waitFor({ timeout: 5000 });
     const retry = page.getByRole('button', { name: '加载失败，点击重试' });
     await retry.waitFor();
-    await screenshot(page, 'paged-list-load-more-failed');
+    await shot(page, 'paged-list-load-more-failed');
     expect(asked.map((a) => a.pageNum)).toEqual([1, 2, 3]);
     expect(await page.getByText('客户20', { exact: true }).count()).toBe(1);
 
@@ -126,6 +125,6 @@ describe('paged list', () => {
     const { page } = session;
     await listBox(page).getByText(text).waitFor({ timeout: 15000 });
     expect(await listBox(page).getByText(/无更多数据/).count()).toBe(0);
-    await screenshot(page, `paged-list-${text === '加载出错。。' ? 'error' : 'empty'}`);
+    await shot(page, `paged-list-${text === '加载出错。。' ? 'error' : 'empty'}`);
   });
 });

@@ -1,7 +1,6 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, api, apiUrl, openApp, resetSwitches, standInServer, touchPullDown, type AppSession } from './helpers';
+import { DEMO_PASSWORD, api, apiUrl, closeSessions, openApp, resetSwitches, shot, standInServer, touchPullDown, type AppSession } from './helpers';
 
 // The demonstration screen reads its account from the development settings.
 process.env.VITE_DEMO_PHONE = '13800138001';
@@ -9,20 +8,11 @@ process.env.VITE_DEMO_PASSWORD = DEMO_PASSWORD;
 
 const MANAGER = '13800138000'; // 陈静, 店长 of 上海徐汇店, also 导购 there
 const GENERAL = '13800138008'; // 吴刚, 总经理 of the east company
-const SHOTS = '/tmp/shots/person';
-
-let sessions: AppSession[] = [];
 
 afterEach(async () => {
-  await Promise.all(sessions.map((s) => s.close()));
-  sessions = [];
+  await closeSessions();
   await resetSwitches();
 });
-
-async function shot(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 async function signIn(page: Page, phone: string) {
   await page.getByLabel('手机号码').fill(phone);
@@ -32,9 +22,7 @@ async function signIn(page: Page, phone: string) {
 }
 
 async function toPersonTab(phone: string, session?: AppSession): Promise<Page> {
-  const s = session ?? (await openApp());
-  if (!session) sessions.push(s);
-  const { page } = s;
+  const { page } = session ?? (await openApp());
   await page.getByRole('button', { name: '跳过' }).click();
   await signIn(page, phone);
   await page.getByRole('tab', { name: '我的' }).click();
@@ -80,9 +68,9 @@ describe('the personal tab', () => {
     expect(await panel.getByTestId('person-count-积分').textContent()).toBe(String(totals.integralTotal));
     expect(await panel.getByTestId('person-count-PK').textContent()).toBe(String(totals.pkTotal));
     expect(await panel.getByText('公众号二维码').count()).toBe(1);
-    await shot(page, 'person-tab');
+    await shot(page, 'person/person-tab');
     await page.setViewportSize({ width: 320, height: 568 });
-    await shot(page, 'person-tab-320');
+    await shot(page, 'person/person-tab-320');
   });
 });
 
@@ -112,7 +100,7 @@ describe('role and department switching', () => {
     await page.getByRole('button', { name: '导购 上海徐汇店', exact: true }).waitFor();
     // Own department: no way back to show.
     expect(await page.getByText('返回最高级别角色').count()).toBe(0);
-    await shot(page, 'role-switch');
+    await shot(page, 'person/role-switch');
     await page.getByRole('button', { name: '选择导购 上海徐汇店' }).click();
     const headers = await headersOf(page, '/integral/homeTotal', () => page.getByRole('button', { name: '切换角色' }).click());
     expect(headers).toMatchObject({ roleid: '5', departmentid: '111', merchantgroupcode: 'MG01' });
@@ -133,7 +121,7 @@ describe('role and department switching', () => {
     const browsing = await headersOf(page, '/user/departmentChangeRoleList', () => page.getByRole('button', { name: '总经理 上海区域', exact: true }).click());
     expect(browsing).toMatchObject({ roleid: '2', departmentid: '1' });
     await page.getByRole('button', { name: '选择店长 上海徐汇店' }).click();
-    await shot(page, 'role-switch-drilled');
+    await shot(page, 'person/role-switch-drilled');
     const switched = await headersOf(page, '/integral/homeTotal', () => page.getByRole('button', { name: '切换角色' }).click());
     expect(switched).toMatchObject({ roleid: '4', departmentid: '111' });
     await expect.poll(() => departmentLine(page).textContent()).toBe('上海徐汇店-店长');
@@ -189,14 +177,14 @@ describe('the avatar', () => {
     await personPanel(page).getByRole('button', { name: /陈静/ }).click();
     await page.getByRole('button', { name: '确认头像提交' }).click();
     await toast(page, '请选择要更换的头像进行提交');
-    await shot(page, 'avatar-empty');
+    await shot(page, 'person/avatar-empty');
     await page.setViewportSize({ width: 375, height: 480 });
-    await shot(page, 'avatar-480');
+    await shot(page, 'person/avatar-480');
     await page.setViewportSize({ width: 375, height: 812 });
 
     await pickFromAlbum(page, { name: 'me.png', mimeType: 'image/png', buffer: await pngBytes(page) });
     await page.getByRole('img', { name: '待提交的头像' }).waitFor();
-    await shot(page, 'avatar-picked');
+    await shot(page, 'person/avatar-picked');
     // The form as the page hands it to the network.
     await page.evaluate(() => {
       const send = XMLHttpRequest.prototype.send;
@@ -225,7 +213,6 @@ describe('the avatar', () => {
 
     // A new login brings the same avatar.
     const again = await openApp();
-    sessions.push(again);
     const second = await toPersonTab(MANAGER, again);
     await expect.poll(() => personPanel(second).getByTestId('avatar-image').getAttribute('src')).toBe(icon);
   });
@@ -266,9 +253,9 @@ describe('feedback', () => {
     await toast(page, '服务器繁忙');
     expect(await field.inputValue()).toBe('门店的灯坏了\n第二行');
     await page.locator('.app-loading-mask').waitFor({ state: 'detached' });
-    await shot(page, 'feedback-failed');
+    await shot(page, 'person/feedback-failed');
     await page.setViewportSize({ width: 375, height: 480 });
-    await shot(page, 'feedback-480');
+    await shot(page, 'person/feedback-480');
     await page.setViewportSize({ width: 375, height: 812 });
     await resetSwitches();
 
@@ -291,7 +278,7 @@ describe('logout', () => {
   it('"取消" keeps everything; "确定" shows the login screen at once with the server gone, and a reload stays there', async () => {
     const page = await toPersonTab(MANAGER);
     await personPanel(page).getByRole('button', { name: '退出当前账户' }).click();
-    await shot(page, 'logout-dialog');
+    await shot(page, 'person/logout-dialog');
     await page.getByRole('button', { name: '取消' }).click();
     expect(await departmentLine(page).textContent()).toBe('上海徐汇店-店长');
 
@@ -365,7 +352,7 @@ describe('the older role screen and picker chain', () => {
     // The new store has nobody yet: its level offers the way back to the one just left.
     const back = page.getByRole('button', { name: '返回上一级' });
     await back.waitFor();
-    await shot(page, 'picker-chain-empty');
+    await shot(page, 'person/picker-chain-empty');
     await back.click();
     await page.getByRole('button', { name: '杭州西湖店', exact: true }).click();
     await page.getByRole('button', { name: '选择冯军 导购' }).click();
@@ -394,7 +381,7 @@ describe('the settings screens', () => {
     await page.getByText('修改手机号码').waitFor();
     expect(await page.getByRole('button', { name: /钉钉账号/ }).isDisabled()).toBe(true);
     expect(await page.getByRole('button', { name: /修改密码/ }).textContent()).toBe('修改密码 >');
-    await shot(page, 'settings-menu');
+    await shot(page, 'person/settings-menu');
     await page.getByRole('button', { name: /修改手机号码/ }).click();
     await page.getByLabel('手机号').fill('1380013800012345');
     expect(await page.getByLabel('手机号').inputValue()).toBe('13800138000');
@@ -404,9 +391,9 @@ describe('the settings screens', () => {
     await page.getByRole('button', { name: '60后重新获取' }).waitFor();
     await page.getByRole('button', { name: /后重新获取/ }).click();
     await page.getByRole('button', { name: '58后重新获取' }).waitFor({ timeout: 3500 });
-    await shot(page, 'settings-phone');
+    await shot(page, 'person/settings-phone');
     await page.setViewportSize({ width: 375, height: 480 });
-    await shot(page, 'settings-phone-480');
+    await shot(page, 'person/settings-phone-480');
     await page.setViewportSize({ width: 375, height: 812 });
 
     await open(page, '/mySettingUpdatePasswordPage');
@@ -415,7 +402,7 @@ describe('the settings screens', () => {
     expect(await field.inputValue()).toBe('12345678901');
     await page.getByRole('button', { name: '提交' }).click();
     expect(await field.inputValue()).toBe('12345678901');
-    await shot(page, 'settings-password');
+    await shot(page, 'person/settings-password');
 
     await open(page, '/mySettingProgramInfoPage');
     await page.getByText('方案信息3').waitFor();

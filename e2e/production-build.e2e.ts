@@ -76,11 +76,11 @@ describe('the production build', () => {
       const violations = await page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations);
       expect(violations).toEqual([]);
       // A script an attacker slips into the page does not run.
-      const ran = await page.evaluate(async () => {
+      // An inline script that may run runs as it is added.
+      const ran = await page.evaluate(() => {
         const script = document.createElement('script');
         script.textContent = 'window.__injected = true';
         document.body.appendChild(script);
-        await new Promise((resolve) => setTimeout(resolve, 50));
         return (window as unknown as { __injected?: boolean }).__injected === true;
       });
       expect(ran).toBe(false);

@@ -1,11 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { api, DEMO_PASSWORD, DEMO_PHONE, openApp, resetSwitches, type AppSession } from './helpers';
-
-let session: AppSession | null = null;
+import { api, closeSessions, DEMO_PASSWORD, DEMO_PHONE, openApp, resetSwitches } from './helpers';
 
 afterEach(async () => {
-  await session?.close();
-  session = null;
+  await closeSessions();
   await resetSwitches();
 });
 
@@ -13,8 +10,7 @@ describe('a server that accepts and never answers', () => {
   it('ends the login with "响应超时" after the 10 s receive time-out and keeps the entries', async () => {
     // Far longer than the receive time-out: the call is accepted and then left hanging.
     await api('/__test/switch', { path: '/user/login', mode: 'delay', delayMs: 20000 });
-    session = await openApp();
-    const { page } = session;
+    const { page } = await openApp();
     await page.getByRole('button', { name: '跳过' }).click();
     await page.getByLabel('手机号码').fill(DEMO_PHONE);
     await page.getByLabel('密码').fill(DEMO_PASSWORD);

@@ -1,23 +1,14 @@
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { api, closeBrowser, DEMO_PASSWORD, DEMO_PHONE, logInToShell, openApp, resetSwitches, standInServer, type AppSession } from './helpers';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { api, atRest, closeBrowser, closeSessions, DEMO_PASSWORD, DEMO_PHONE, openShell, resetSwitches, shot, standInServer, watchBodies } from './helpers';
 
 const NAVIGATOR_MODULE = '/src/core/navigation/navigator.ts';
-const SHOTS = '/tmp/shots/refund';
 // The tap guard of "提交" refuses a tap within 2 s of the last one.
 const PAST_TAP_GUARD_MS = 2100;
 const ADVISER_PHONE = '13800138002';
 
-let sessions: AppSession[] = [];
-
-beforeAll(() => {
-  mkdirSync(SHOTS, { recursive: true });
-});
-
 afterEach(async () => {
-  await Promise.all(sessions.map((s) => s.close()));
-  sessions = [];
+  await closeSessions();
   await resetSwitches();
 });
 
@@ -61,13 +52,9 @@ async function paidFiveHundred(): Promise<Info> {
   return info(customer.orderId);
 }
 
-async function toShell(phone = DEMO_PHONE, viewport?: { width: number; height: number }): Promise<Page> {
-  const session = await openApp();
-  sessions.push(session);
-  const { page } = session;
-  if (viewport) await page.setViewportSize(viewport);
-  await logInToShell(page, phone);
-  return page;
+/** Logged in on a page whose clock a test can move past the tap guard. */
+function toShell(phone = DEMO_PHONE, viewport?: { width: number; height: number }): Promise<Page> {
+  return openShell({ phone, viewport, clock: 'flowing' });
 }
 
 async function push(page: Page, route: string, argument: unknown, key = '__pushed'): Promise<void> {
@@ -90,19 +77,6 @@ function form(page: Page): Locator {
   return page.locator('.refund-screen').last();
 }
 
-async function shot(page: Page, name: string) {
-  // Past the screen's slide-in.
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-function watchBodies(page: Page, path: string): Record<string, unknown>[] {
-  const bodies: Record<string, unknown>[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith(path)) bodies.push(request.postDataJSON() as Record<string, unknown>);
-  });
-  return bodies;
-}
 
 async function photo(page: Page, text: string): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
   const base64 = await page.evaluate((label) => {
@@ -136,7 +110,8 @@ async function pickFirst(page: Page, rowLabel: string): Promise<string> {
   const sheet = page.locator('.wheel-sheet').last();
   await sheet.waitFor();
   const first = (await sheet.getByRole('listbox', { name: '第1列' }).locator('.adm-picker-view-column-item').first().textContent()) ?? '';
-  await page.waitForTimeout(150);
+  // The wheel takes the value it comes to rest on.
+  await atRest(page);
   await sheet.getByText('确定', { exact: true }).click();
   await page.locator('.wheel-sheet').waitFor({ state: 'detached' });
   return first;
@@ -152,7 +127,7 @@ async function fillBank(page: Page, name: string) {
 async function submitFor(page: Page, toast: string, label = '提交') {
   await form(page).getByRole('button', { name: label, exact: true }).click();
   await page.getByText(toast, { exact: true }).last().waitFor({ timeout: 10000 });
-  await page.waitForTimeout(PAST_TAP_GUARD_MS);
+  await page.clock.fastForward(PAST_TAP_GUARD_MS);
 }
 
 function valueOf(page: Page, label: string): Locator {
@@ -169,7 +144,7 @@ describe('refunds and chargebacks', () => {
     await openDetail(page, customer);
     await page.locator('.customer-details').last().getByRole('button', { name: '退款' }).click();
     await valueOf(page, '回款总额').getByText('500元').waitFor();
-    await shot(page, 'refund-375x812');
+    await shot(page, 'refund/refund-375x812');
 
     await fillBank(page, customer.customerName);
     await addPhoto(page, 'A');
@@ -184,7 +159,7 @@ describe('refunds and chargebacks', () => {
     expect(saves).toEqual([]);
 
     const reason = await pickFirst(page, '退款原因');
-    await shot(page, 'refund-filled-375x812');
+    await shot(page, 'refund/refund-filled-375x812');
     await submitFor(page, '提交成功');
     await form(page).waitFor({ state: 'detached' });
     expect(await detailOpen(page)).toBe(true);
@@ -205,7 +180,7 @@ describe('refunds and chargebacks', () => {
     await form(page).getByText('总计收款').waitFor();
     const came = customer.signingAmount + customer.totalAmount;
     await expect.poll(() => valueOf(page, '剩余总额').textContent()).toBe(`${Number.isInteger(came) ? came.toFixed(1) : came}元`);
-    await shot(page, 'chargeback-375x812');
+    await shot(page, 'refund/chargeback-375x812');
 
     await pickFirst(page, '退单原因');
     await fillBank(page, customer.customerName);
@@ -213,12 +188,12 @@ describe('refunds and chargebacks', () => {
     await form(page).getByRole('button', { name: '提交', exact: true }).click();
     const dialog = page.locator('.adm-dialog').last();
     await dialog.getByText('退单后该用户将会被移入到流失列表，且金额将全部退还客户，请谨慎操作').waitFor();
-    await shot(page, 'chargeback-warning-375x812');
+    await shot(page, 'refund/chargeback-warning-375x812');
     await dialog.getByText('取消', { exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(saves).toEqual([]);
 
-    await page.waitForTimeout(PAST_TAP_GUARD_MS);
+    await page.clock.fastForward(PAST_TAP_GUARD_MS);
     await form(page).getByRole('button', { name: '提交', exact: true }).click();
     await page.locator('.adm-dialog').last().getByText('确定', { exact: true }).click();
     await expect.poll(() => page.locator('.refund-screen').count(), { timeout: 10000 }).toBe(0);
@@ -233,7 +208,7 @@ describe('refunds and chargebacks', () => {
     await list.getByRole('tab', { name: /^退单申请/ }).click();
     const card = list.locator('.approval-cell').filter({ has: page.getByText(`退单：${customer.customerName}`, { exact: true }) });
     await card.waitFor({ timeout: 10000 });
-    await shot(page, 'approval-375x812');
+    await shot(page, 'refund/approval-375x812');
     await card.getByRole('button', { name: '审批' }).click();
     const confirm = page.locator('.adm-dialog').last();
     await confirm.getByText('确认要审批通过该条信息?').waitFor();
@@ -290,7 +265,7 @@ describe('refunds and chargebacks', () => {
     await list.locator('.approval-cell').first().waitFor({ timeout: 10000 });
     expect(await list.getByRole('button', { name: '审批' }).count()).toBe(0);
     expect(await list.getByRole('tab').allTextContents()).toEqual(['移入抢单申请', '退单申请', '删除申请']);
-    await shot(page, 'approval-role6-375x812');
+    await shot(page, 'refund/approval-role6-375x812');
 
     const [request] = standInServer().query<{ id: number }>('SELECT id FROM approvals WHERE kind = 1 AND check_state = 0 AND department_id = 111 ORDER BY id LIMIT 1');
     const reply = await api('/approval/customerCheck', { status: 1, checkId: request.id, checkState: 1 }, await token(ADVISER_PHONE));
@@ -310,7 +285,7 @@ describe('refunds and chargebacks', () => {
     await fillBank(page, customer.customerName);
     await addPhoto(page, 'C');
     await form(page).getByLabel('退款金额').fill(((deposit + 1) / 100).toFixed(2));
-    await shot(page, 'deposit-375x812');
+    await shot(page, 'refund/deposit-375x812');
     await submitFor(page, '退款金额不能大于定金总额');
     expect(saves).toEqual([]);
 
@@ -341,7 +316,7 @@ describe('refunds and chargebacks', () => {
     expect(await form(page).getByRole('button', { name: '退单' }).count()).toBe(0);
     expect(await form(page).getByLabel('退款金额').inputValue()).toBe('');
     await form(page).getByText('请选择退款原因').waitFor();
-    await shot(page, 'resubmit-375x812');
+    await shot(page, 'refund/resubmit-375x812');
     await form(page).getByLabel('退款金额').fill('12.3');
     await fillBank(page, customer.customerName);
     await addPhoto(page, 'D');
@@ -357,19 +332,19 @@ describe('refunds and chargebacks', () => {
     const page = await toShell(DEMO_PHONE, { width: 320, height: 568 });
     await push(page, '/refundPage', { orderId: customer.orderId });
     await valueOf(page, '回款总额').getByText('500元').waitFor();
-    await shot(page, 'refund-320x568');
+    await shot(page, 'refund/refund-320x568');
     await page.setViewportSize({ width: 375, height: 480 });
     await form(page).getByLabel('客户户名').focus();
-    await shot(page, 'refund-375x480');
+    await shot(page, 'refund/refund-375x480');
     await push(page, '/chargeback1Page', { orderId: customer.orderId }, '__chargeback');
     await page.locator('.refund-screen').last().getByText('剩余总额').waitFor();
-    await shot(page, 'chargeback-375x480');
+    await shot(page, 'refund/chargeback-375x480');
     await push(page, '/Chargeback', { orderId: String(customer.orderId), style: 0 }, '__older');
     await page.locator('.refund-screen').last().getByLabel('全款金额').waitFor();
-    await shot(page, 'older-375x480');
+    await shot(page, 'refund/older-375x480');
     await page.setViewportSize({ width: 320, height: 568 });
     await push(page, '/ApprovalPage', null, '__approval');
     await page.locator('.approval-screen').last().locator('.approval-cell').first().waitFor();
-    await shot(page, 'approval-320x568');
+    await shot(page, 'refund/approval-320x568');
   });
 });

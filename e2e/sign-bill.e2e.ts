@@ -1,17 +1,14 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { api, closeBrowser, DEMO_PASSWORD, DEMO_PHONE, logInToShell, openApp, resetSwitches, type AppSession } from './helpers';
+import { uploadPhotos } from '../server/testUploads';
+import { api, atRest, closeBrowser, closeSessions, DEMO_PASSWORD, DEMO_PHONE, openShell, resetSwitches, shot, standInServer, watchBodies } from './helpers';
 
 const NAVIGATOR_MODULE = '/src/core/navigation/navigator.ts';
-const SHOTS = '/tmp/shots/signBill';
 // The tap guard of "保存" refuses a tap within 2 s of the last one.
 const PAST_TAP_GUARD_MS = 2100;
 
-let sessions: AppSession[] = [];
-
 afterEach(async () => {
-  await Promise.all(sessions.map((s) => s.close()));
-  sessions = [];
+  await closeSessions();
   await resetSwitches();
 });
 
@@ -46,12 +43,9 @@ async function customerIn(state: number, complete = true): Promise<Info> {
   throw new Error(`no customer in state ${state}`);
 }
 
-async function toShell(): Promise<Page> {
-  const session = await openApp();
-  sessions.push(session);
-  const { page } = session;
-  await logInToShell(page, DEMO_PHONE);
-  return page;
+/** Logged in on a page whose clock a test can move past the tap guard. */
+function toShell(): Promise<Page> {
+  return openShell({ phone: DEMO_PHONE, clock: 'flowing' });
 }
 
 async function openDetail(page: Page, customer: Info): Promise<void> {
@@ -68,20 +62,6 @@ function screen(page: Page): Locator {
   return page.locator('.money-screen').last();
 }
 
-async function shot(page: Page, name: string) {
-  // Let a sliding screen or a fading dialog come to rest.
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/** The JSON bodies posted to `path`, in order. */
-function watchBodies(page: Page, path: string): Record<string, unknown>[] {
-  const bodies: Record<string, unknown>[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith(path)) bodies.push(request.postDataJSON() as Record<string, unknown>);
-  });
-  return bodies;
-}
 
 /** The address each upload stored, in the order the tiles started (their part names count up). */
 function watchUploads(page: Page): () => Promise<string[]> {
@@ -133,7 +113,8 @@ async function pickFirst(page: Page, rowLabel: string): Promise<string> {
   const sheet = page.locator('.wheel-sheet').last();
   await sheet.waitFor();
   const first = (await sheet.getByRole('listbox', { name: '第1列' }).locator('.adm-picker-view-column-item').first().textContent()) ?? '';
-  await page.waitForTimeout(150);
+  // The wheel takes the value it comes to rest on.
+  await atRest(page);
   await sheet.getByText('确定', { exact: true }).click();
   await page.locator('.wheel-sheet').waitFor({ state: 'detached' });
   return first;
@@ -161,7 +142,7 @@ describe('sign bill', () => {
     await page.locator('.customer-details').last().locator('.adm-nav-bar').getByText('定单', { exact: true }).click();
     await screen(page).getByText('*定单金额').waitFor();
     await expect.poll(() => screen(page).getByRole('button', { name: /^\*付款方式/ }).textContent()).toContain('请选择');
-    await shot(page, 'sign-bill-fresh');
+    await shot(page, 'signBill/sign-bill-fresh');
 
     await tapSave(page);
     await toast(page, '定单金额不能为空');
@@ -171,26 +152,26 @@ describe('sign bill', () => {
     await expect.poll(() => amount.inputValue()).toBe('12.5');
 
     await amount.fill('990000.01');
-    await page.waitForTimeout(PAST_TAP_GUARD_MS);
+    await page.clock.fastForward(PAST_TAP_GUARD_MS);
     await tapSave(page);
     await toast(page, '金额不能大于99万');
 
     await amount.fill('');
     await amount.pressSequentially('a1b2.5c');
-    await page.waitForTimeout(PAST_TAP_GUARD_MS);
+    await page.clock.fastForward(PAST_TAP_GUARD_MS);
     await tapSave(page);
     await toast(page, '付款方式不能为空');
 
     const payType = await pickFirst(page, '*付款方式');
     await expect.poll(() => screen(page).getByRole('button', { name: /^\*付款方式/ }).textContent()).toContain(payType);
-    await page.waitForTimeout(PAST_TAP_GUARD_MS);
+    await page.clock.fastForward(PAST_TAP_GUARD_MS);
     await tapSave(page);
     await toast(page, '请上传回款凭证');
 
     await api('/__test/switch', { path: '/aliyun/oss/customerUploadImage', mode: 'delay', delayMs: 4000 });
     await addPhotos(page, ['甲']);
     await screen(page).locator('[aria-label="凭证照片"][aria-busy="true"]').waitFor();
-    await page.waitForTimeout(PAST_TAP_GUARD_MS);
+    await page.clock.fastForward(PAST_TAP_GUARD_MS);
     await tapSave(page);
     await toast(page, '图片上传中，请稍候');
     await uploadsDone(page, 1);
@@ -198,7 +179,7 @@ describe('sign bill', () => {
     await addPhotos(page, ['乙']);
     await uploadsDone(page, 2);
 
-    await page.waitForTimeout(PAST_TAP_GUARD_MS);
+    await page.clock.fastForward(PAST_TAP_GUARD_MS);
     await tapSave(page);
     await toast(page, '产品类型不能为空');
     expect(bodies).toHaveLength(0);
@@ -208,13 +189,13 @@ describe('sign bill', () => {
     const product = dialog.getByRole('checkbox').first();
     const productName = (await product.textContent())!.trim();
     await product.click();
-    await shot(page, 'sign-bill-product-dialog');
+    await shot(page, 'signBill/sign-bill-product-dialog');
     await dialog.getByText('确定', { exact: true }).click();
     await expect.poll(() => screen(page).getByRole('button', { name: /^\*产品类型/ }).textContent()).toContain(productName);
     await screen(page).getByRole('button', { name: '展开' }).click();
-    await shot(page, 'sign-bill-filled');
+    await shot(page, 'signBill/sign-bill-filled');
 
-    await page.waitForTimeout(PAST_TAP_GUARD_MS);
+    await page.clock.fastForward(PAST_TAP_GUARD_MS);
     await tapSave(page);
     await toast(page, '保存成功');
     await detailClosed(page);
@@ -249,7 +230,7 @@ describe('sign bill', () => {
     await tapSave(page);
     const dialog = page.getByRole('dialog');
     await dialog.getByText('客户信息不完整,请进入跟进页面填写数据!').waitFor();
-    await shot(page, 'sign-bill-incomplete');
+    await shot(page, 'signBill/sign-bill-incomplete');
     await dialog.getByText('确定', { exact: true }).click();
     await screen(page).waitFor({ state: 'detached' });
     // The detail stays: the form closed without "signTheBill".
@@ -272,7 +253,7 @@ describe('receivable', () => {
     await addPhotos(page, ['一', '二', '三']);
     await uploadsDone(page, 3);
     await expect.poll(() => screen(page).getByRole('button', { name: '添加凭证' }).count()).toBe(0);
-    await shot(page, 'receivable-three-proofs');
+    await shot(page, 'signBill/receivable-three-proofs');
     await screen(page).getByRole('button', { name: '删除凭证' }).nth(1).click();
     await expect.poll(() => screen(page).getByRole('img', { name: '凭证照片' }).count()).toBe(2);
     await screen(page).getByRole('button', { name: '添加凭证' }).waitFor();
@@ -317,7 +298,7 @@ describe('review records', () => {
     const payTypes = (await api<{ list: { id: number }[] }>('/dict/list', { dictTypeId: 18 }, await token())).result.list;
     const saved = await api<{ id: number }>(
       '/deposit/save',
-      { payTypeId: payTypes[0]!.id, receivableTime: '2024-05-01 09:30:00', depositMoney: '300', orderId: customer.orderId, id: null, voucherUrl: 'http://127.0.0.1/files/x.png', productTypeIds: '501' },
+      { payTypeId: payTypes[0]!.id, receivableTime: '2024-05-01 09:30:00', depositMoney: '300', orderId: customer.orderId, id: null, voucherUrl: (await uploadPhotos(standInServer(), await token()))[0], productTypeIds: '501' },
       await token(),
     );
     expect(saved.status.code).toBe('0');
@@ -330,16 +311,16 @@ describe('review records', () => {
     await detail.getByRole('tab', { name: '驳回记录' }).click();
     const card = detail.locator('.check-order-card').first();
     await card.getByRole('img', { name: '审核状态 驳回' }).waitFor();
-    await shot(page, 'review-records');
+    await shot(page, 'signBill/review-records');
     await card.getByRole('button', { name: '展开详情' }).click();
     await card.getByText('凭证照片不清晰').waitFor();
     await card.getByText('驳回原因').waitFor();
-    await shot(page, 'review-records-open');
+    await shot(page, 'signBill/review-records-open');
     await card.getByRole('button', { name: '重新提交' }).click();
 
     await screen(page).getByText('*定单金额').waitFor();
     await expect.poll(() => screen(page).getByText('*产品类型').locator('..').textContent()).not.toContain('请选择');
-    await shot(page, 'sign-bill-resubmit');
+    await shot(page, 'signBill/sign-bill-resubmit');
     await screen(page).getByLabel('定单金额').fill('350.5');
     await pickFirst(page, '*付款方式');
     await addPhotos(page, ['戊']);
@@ -367,7 +348,7 @@ describe('looks', () => {
     await screen(page).getByText('*回款金额').waitFor();
     await screen(page).getByRole('button', { name: '展开' }).click();
     await screen(page).getByLabel('交款编号').fill('JK20240501');
-    await shot(page, `receivable-${viewport.width}x${viewport.height}`);
+    await shot(page, `signBill/receivable-${viewport.width}x${viewport.height}`);
     const rows = await screen(page).locator('.money-row').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
     expect(rows.length).toBeGreaterThanOrEqual(6);
     for (const height of rows) expect(height).toBeGreaterThanOrEqual(44);
@@ -390,7 +371,7 @@ describe('receivable resubmission', () => {
     const payTypes = (await api<{ list: { id: number }[] }>('/dict/list', { dictTypeId: 18 }, await token())).result.list;
     const pushed = await api<{ id: number }>(
       '/customerReceivable/pushSettlement',
-      { payTypeId: payTypes[1]!.id, receivableTime: '2024-05-02 10:00:00', receivableMoney: '800', orderId: customer.orderId, id: null, voucherUrl: 'http://127.0.0.1/files/y.png', productTypeIds: '501' },
+      { payTypeId: payTypes[1]!.id, receivableTime: '2024-05-02 10:00:00', receivableMoney: '800', orderId: customer.orderId, id: null, voucherUrl: (await uploadPhotos(standInServer(), await token()))[0], productTypeIds: '501' },
       await token(),
     );
     expect(pushed.status.code).toBe('0');
@@ -409,7 +390,7 @@ describe('receivable resubmission', () => {
 
     await screen(page).getByText('*回款金额').waitFor();
     expect(await screen(page).locator('.adm-nav-bar').getByText('保存').count()).toBe(0);
-    await shot(page, 'receivable-resubmit');
+    await shot(page, 'signBill/receivable-resubmit');
     await screen(page).getByLabel('回款金额').fill('880.8');
     await pickFirst(page, '*付款方式');
     await addPhotos(page, ['己']);

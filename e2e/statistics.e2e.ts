@@ -1,18 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_PHONE, logInToShell, openApp, standInServer, touchPullDown, type AppSession } from './helpers';
+import { atRest, closeSessions, DEMO_PHONE, openShell, shot, standInServer, touchPullDown } from './helpers';
 
 const NAVIGATOR_MODULE = '/src/core/navigation/navigator.ts';
-const SHOTS = '/tmp/shots/data';
 
-let sessions: AppSession[] = [];
-
-afterEach(async () => {
-  await Promise.all(sessions.map((s) => s.close()));
-  sessions = [];
-});
+afterEach(closeSessions);
 
 type Posted = { path: string; body: Record<string, unknown> };
 
@@ -32,22 +24,13 @@ async function lastPost(posts: Posted[], count: number): Promise<Posted> {
 
 /** Logs in as the store manager of 上海徐汇店 and opens a statistics page by its route name. */
 async function open(route: string, argument?: Record<string, unknown>): Promise<{ page: Page; posts: Posted[] }> {
-  const session = await openApp();
-  sessions.push(session);
-  const { page } = session;
-  const posts = recordPosts(page);
-  await logInToShell(page, DEMO_PHONE);
+  let posts: Posted[] = [];
+  const page = await openShell({ phone: DEMO_PHONE, beforeLogin: (p) => (posts = recordPosts(p)) });
   await page.evaluate(`(async () => {
     const { navigator } = await import('${NAVIGATOR_MODULE}');
     void navigator.pushNamed('${route}', ${JSON.stringify(argument ?? null)});
   })()`);
   return { page, posts };
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
 // The seed read raw, for the store manager's store; the expected figures are counted here in plain code.
@@ -103,7 +86,7 @@ describe('the statistics pages', () => {
       return GROUPS.map(([id, name]) => [name, `${Math.round(share(Math.max(cents.get(id) ?? 0, 0), whole) * 100)}%`, `${((cents.get(id) ?? 0) / 100).toFixed(2)}元`]);
     };
     for (const [name, percent, amount] of expected(thisMonth)) await expect.poll(() => legendTexts(page, name)).toEqual([percent, amount]);
-    await shot(page, 'charts-return-amount');
+    await shot(page, 'data/charts-return-amount');
 
     await pickLastSevenDays(page);
     expect(await lastPost(posts, 2)).toEqual({ path: '/total/returnAmountTotal', body: { startTime: lastSevenDays.from, endTime: lastSevenDays.to } });
@@ -134,7 +117,7 @@ describe('the statistics pages', () => {
     expect(counts.reduce((s, t) => s + Number(t.replace('人', '')), 0)).toBe(added);
     await page.getByText('3.定单、回款各获得5%的销售机会').waitFor();
     await page.getByText('销售机会获得途径及获得百分比介绍').waitFor();
-    await shot(page, 'charts-sales');
+    await shot(page, 'data/charts-sales');
   });
 
   it('InfoSourcePage: one column per source group with its head count and share', async () => {
@@ -155,7 +138,7 @@ describe('the statistics pages', () => {
       const label = await bar.locator('xpath=preceding-sibling::div[2]').textContent();
       expect(label).toBe(`${n}人\n${Math.trunc(Math.round(percent * 100 * 1e6) / 1e6)}%`);
     }
-    await shot(page, 'info-source');
+    await shot(page, 'data/info-source');
 
     // A pull asks again with the same body.
     const box = (await page.locator('section[aria-label="来源分布"]').boundingBox())!;
@@ -187,14 +170,15 @@ describe('the statistics pages', () => {
     const firstTop = await bars.nth(0).locator('span').first().textContent();
     expect(firstTop).toBe(values[0] > 10000 ? `${(Math.trunc((values[0] / 10000) * 100) / 100).toFixed(2)}万` : String(values[0]));
     expect(values.filter((v) => v > 0).length).toBeGreaterThan(3);
-    await shot(page, 'avg-amount');
+    await shot(page, 'data/avg-amount');
 
     await page.getByRole('button', { name: '选择年份' }).click();
     const column = page.getByRole('listbox', { name: '第1列' });
     expect(await column.locator('.adm-picker-view-column-item').allTextContents()).toEqual([0, 1, 2, 3, 4].map((b) => String(year - b)));
     await column.getByText(String(year - 1), { exact: true }).dispatchEvent('click');
     await expect.poll(() => column.locator('.adm-picker-view-column-item-active').first().textContent()).toBe(String(year - 1));
-    await page.waitForTimeout(150);
+    // The wheel takes the value it comes to rest on.
+    await atRest(page);
     await page.locator('.wheel-sheet').getByText('确定', { exact: true }).click();
     expect(await lastPost(posts, 2)).toEqual({ path: '/total/avgAmountTotal', body: { startTime: `${year - 1}-01-01`, endTime: `${year - 1}-12-31` } });
     await page.getByText(`${year - 1}年`).waitFor();
@@ -220,6 +204,6 @@ describe('the statistics pages', () => {
     await expect.poll(() => value('信息数量')).toBe(String(created.length));
     expect(await value('定单数量')).toBe(String(signed));
     expect(await value('出图数量')).toBe(String(created.filter((o) => o.rendering === 1).length));
-    await shot(page, 'old-customer');
+    await shot(page, 'data/old-customer');
   });
 });

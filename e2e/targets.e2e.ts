@@ -1,11 +1,10 @@
 import type { Page, Request } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { api, DEMO_PASSWORD, DEMO_PHONE, logInToShell, openApp, resetSwitches, screenshot, type AppSession } from './helpers';
+import { api, atRest, closeSessions, DEMO_PASSWORD, DEMO_PHONE, openShell, resetSwitches, shot } from './helpers';
 
 // 陈静, store manager of 上海徐汇店: twelve running targets and the store's competitions.
 const NAVIGATOR_MODULE = '/src/core/navigation/navigator.ts';
 
-let sessions: AppSession[] = [];
 let token = '';
 
 beforeAll(async () => {
@@ -13,25 +12,23 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  await Promise.all(sessions.map((s) => s.close()));
-  sessions = [];
+  await closeSessions();
   await resetSwitches();
 });
 
 type Posted = { path: string; body: Record<string, unknown> };
 
 async function signedIn(phone = DEMO_PHONE) {
-  const session = await openApp();
-  sessions.push(session);
-  const { page } = session;
-  await page.setViewportSize({ width: 375, height: 812 });
   const posted: Posted[] = [];
-  page.on('request', (request: Request) => {
-    if (request.method() !== 'POST') return;
-    const path = new URL(request.url()).pathname.replace(/^\/api/, '');
-    if (/^\/(target|pk|integral|department)\//.test(path)) posted.push({ path, body: (request.postDataJSON() ?? {}) as Record<string, unknown> });
+  const page = await openShell({
+    phone,
+    beforeLogin: (p) =>
+      p.on('request', (request: Request) => {
+        if (request.method() !== 'POST') return;
+        const path = new URL(request.url()).pathname.replace(/^\/api/, '');
+        if (/^\/(target|pk|integral|department)\//.test(path)) posted.push({ path, body: (request.postDataJSON() ?? {}) as Record<string, unknown> });
+      }),
   });
-  await logInToShell(page, phone);
   return { page, posted };
 }
 
@@ -72,7 +69,7 @@ describe('the target list', () => {
     const count = (await api<{ informationCount: number; singOrderCount: number; targetAmount: number }>('/target/count', {}, token)).result;
     await page.locator('.target-tile-information').getByText(String(count.informationCount), { exact: true }).waitFor();
     await page.locator('.target-tile-amount').getByText(`${count.targetAmount.toFixed(2)}元`).waitFor();
-    await screenshot(page, 'targets-running');
+    await shot(page, 'targets-running');
 
     await scrollToEnd(page);
     await page.getByText('无更多数据 总计12条').waitFor({ timeout: 10000 });
@@ -86,7 +83,7 @@ describe('the target list', () => {
     expect(await title.evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe('line-through');
     await expect.poll(() => page.getByText(/^\d{2}月\d{2}日 完成$/).count()).toBeGreaterThan(0);
     expect(await page.getByText(/^剩余/).count()).toBe(0);
-    await screenshot(page, 'targets-finished');
+    await shot(page, 'targets-finished');
   });
 
   it('asks for page 2 again after page 2 failed', async () => {
@@ -130,9 +127,7 @@ describe('the target form', () => {
     await page.getByText('选择', { exact: true }).waitFor();
     await page.getByText('陈静 店长').waitFor({ timeout: 10000 });
     expect(await page.getByRole('button', { name: '返回上一级' }).count()).toBe(0);
-    // Once it has slid in.
-    await page.waitForTimeout(500);
-    await screenshot(page, 'targets-picker');
+    await shot(page, 'targets-picker');
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByRole('button', { name: /指派人\s*陈静/ }).waitFor();
     await page.getByText('数据请填写完整').waitFor({ state: 'detached', timeout: 5000 });
@@ -141,7 +136,7 @@ describe('the target form', () => {
 
     await chooseType(page, '回款任务');
     await page.getByLabel('目标金额').fill('1200.5');
-    await screenshot(page, 'targets-form');
+    await shot(page, 'targets-form');
     const listsBefore = bodiesOf(posted, '/target/list').length;
     await submit.dblclick();
     await page.getByText('提交成功').waitFor({ timeout: 10000 });
@@ -163,7 +158,7 @@ describe('the competition list', () => {
     const card = page.locator('.pk-card', { hasText: '邀请你参加的PK' });
     await card.waitFor({ timeout: 10000 });
     expect(bodiesOf(posted, '/pk/list').at(-1)).toEqual({ pkState: 2, pageNum: 1, pageSize: 10 });
-    await screenshot(page, 'targets-pk');
+    await shot(page, 'targets-pk');
     const { list } = (await api<{ list: { id: number; taskTitle: string }[] }>('/pk/list', { pkState: 2, pageNum: 1, pageSize: 50 }, token)).result;
     const id = list.find((p) => p.taskTitle === '邀请你参加的PK')!.id;
 
@@ -189,7 +184,7 @@ describe('the competition list', () => {
     await page.getByRole('button', { name: /选择PK人员1/ }).click();
     // Let the picker finish sliding in before tapping into it.
     await page.getByRole('button', { name: '确定' }).waitFor({ timeout: 10000 });
-    await page.waitForTimeout(500);
+    await atRest(page);
     const store = page.locator('.transfer-tree-department').first();
     await store.waitFor({ timeout: 10000 });
     const storeName = (await store.textContent()) ?? '';
@@ -226,7 +221,7 @@ describe('the points', () => {
     expect(await page.getByRole('progressbar').getAttribute('aria-valuenow')).toBe(String(Number.parseInt(info.progress, 10)));
     await page.getByText('积分年底清零').waitFor();
     for (const label of ['300', '600', '900', '1200']) await page.getByText(label, { exact: true }).waitFor();
-    await screenshot(page, 'targets-points');
+    await shot(page, 'targets-points');
   });
 
   it('shows two zeros and an empty bar when the points fail to load', async () => {

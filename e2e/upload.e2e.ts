@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { api, closeBrowser, openApp, resetSwitches, screenshot } from './helpers';
+import { api, closeBrowser, openApp, resetSwitches, shot } from './helpers';
 import type { AppSession } from './helpers';
 
 // A small photo made by the browser itself, so the flow needs no fixture file.
@@ -52,14 +52,14 @@ describe('proof photo upload', () => {
     await tile.waitFor();
     expect(await tile.getAttribute('aria-busy')).toBe('true');
     expect(await tile.getByRole('status', { name: '加载中' }).count()).toBe(1);
-    await screenshot(page, 'upload-working');
+    await shot(page, 'upload-working');
     await expect.poll(() => tile.getAttribute('aria-busy'), { timeout: 15000 }).toBe('false');
     expect(await tile.getByText('上传失败').count()).toBe(0);
     expect(await tile.getByRole('status').count()).toBe(0);
 
     await page.getByRole('button', { name: '检查凭证' }).click();
     await expect.poll(() => page.getByTestId('upload-summary').textContent()).toBe('凭证状态: done');
-    await screenshot(page, 'upload-done');
+    await shot(page, 'upload-done');
   });
 
   it('a file that is not a picture ends in "上传失败"', async () => {
@@ -69,6 +69,6 @@ describe('proof photo upload', () => {
     await (await chooser).setFiles({ name: '假图片.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
     const tile = page.getByRole('img', { name: '凭证照片' });
     await tile.getByText('上传失败').waitFor({ timeout: 15000 });
-    await screenshot(page, 'upload-failed');
+    await shot(page, 'upload-failed');
   });
 });
