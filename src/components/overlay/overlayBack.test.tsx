@@ -99,8 +99,6 @@ describe('Back over an overlay', () => {
       result = open(callback);
     });
     expect(screen.getAllByText(shows).length).toBeGreaterThan(0);
-    // Let the entry animation run, or antd's dialogs never report the end of their exit.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
     let outcome: string | undefined;
     await act(async () => {
@@ -110,7 +108,7 @@ describe('Back over an overlay', () => {
     expect(outcome).toBe('kept');
     expect(screen.getByRole('heading')).toHaveTextContent('客户详情');
     if (result !== undefined) await expect(result).resolves.toBe(row.cancelled);
-    await waitFor(() => expect(screen.queryAllByText(shows)).toHaveLength(0), { timeout: 10000 });
+    await waitFor(() => expect(screen.queryAllByText(shows)).toHaveLength(0));
     expect(callback).not.toHaveBeenCalled();
 
     // The overlay is gone from the stack too: the next Back closes the screen.

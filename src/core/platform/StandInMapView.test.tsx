@@ -51,17 +51,18 @@ describe('the stand-in map', () => {
       await Promise.resolve();
     });
     expect(ends).toEqual([target]);
-    // jsdom paints no frames; a timer stands in for them.
-    vi.stubGlobal('requestAnimationFrame', (step: FrameRequestCallback) => setTimeout(() => step(performance.now()), 16));
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id));
-    const next = { latitude: 31.2384, longitude: 121.5071 };
-    await act(async () => {
-      map().moveCamera(next, { animated: true });
-      await new Promise((r) => setTimeout(r, 500));
-    });
-    expect(ends).toEqual([target, next]);
-    expect(map().getCenter()).toEqual(next);
-    vi.unstubAllGlobals();
+    // Frames on fake time, so the move's whole course runs in no time.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    try {
+      const next = { latitude: 31.2384, longitude: 121.5071 };
+      act(() => map().moveCamera(next, { animated: true }));
+      expect(ends).toEqual([target]);
+      act(() => vi.advanceTimersByTime(2000));
+      expect(ends).toEqual([target, next]);
+      expect(map().getCenter()).toEqual(next);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('offers the camera hook to the browser tests while it is shown', () => {

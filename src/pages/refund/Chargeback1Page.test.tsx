@@ -75,11 +75,9 @@ async function fillBank() {
 
 const tapSubmit = (name = '提交') => user.click(screen.getByRole('button', { name }));
 
-/** Taps a dialog's button once the dialog has finished opening; a close during its entry can hang in jsdom. */
+/** Taps a dialog's button once the dialog shows it. */
 async function tapDialog(text: string) {
-  const button = await screen.findByText(text);
-  await new Promise((resolve) => setTimeout(resolve, 400));
-  await user.click(button);
+  await user.click(await screen.findByText(text));
 }
 
 describe('Chargeback1Page', () => {
