@@ -6,6 +6,8 @@ const NAVIGATOR_MODULE = '/src/core/navigation/navigator.ts';
 // The tap guard of "提交" refuses a tap within 2 s of the last one.
 const PAST_TAP_GUARD_MS = 2100;
 const ADVISER_PHONE = '13800138002';
+// 周婷, the region manager above the store: nobody decides a request he filed himself.
+const REGION_PHONE = '13800138007';
 
 afterEach(async () => {
   await closeSessions();
@@ -22,7 +24,7 @@ function token(phone = DEMO_PHONE): Promise<string> {
   return tokens.get(phone)!;
 }
 
-type Info = { orderId: number; customerName: string; customerState: number; totalAmount: number; signingAmount: number };
+type Info = { orderId: number; customerName: string; customerState: number; totalAmount: number; signingAmount: number; houseTypeId: number | null; decorateProgressId: number | null };
 
 async function info(orderId: number): Promise<Info> {
   return (await api<Info>('/customer/info', { orderId }, await token())).result;
@@ -36,7 +38,9 @@ async function orderedCustomer(): Promise<Info> {
     if (used.has(row.orderId)) continue;
     const busy = standInServer().query<{ n: number }>('SELECT count(*) AS n FROM approvals WHERE order_id = ? AND check_state = 0', row.orderId)[0].n;
     const detail = await info(row.orderId);
-    if (busy === 0 && detail.totalAmount === 0 && detail.signingAmount > 0) {
+    // Money is taken only from a customer whose follow-up data are complete.
+    const complete = detail.houseTypeId !== null && detail.decorateProgressId !== null;
+    if (busy === 0 && complete && detail.totalAmount === 0 && detail.signingAmount > 0) {
       used.add(row.orderId);
       return detail;
     }
@@ -202,18 +206,19 @@ describe('refunds and chargebacks', () => {
     expect(await detailOpen(page)).toBe(true);
     expect(stateOf(customer.orderId)).toBe(customer.customerState);
 
-    // The manager's approval list holds the request under its kind.
-    await push(page, '/ApprovalPage', null);
-    const list = page.locator('.approval-screen').last();
+    // The store manager filed it, so it waits under its kind in the list of the region manager above him.
+    const above = await toShell(REGION_PHONE);
+    await push(above, '/ApprovalPage', null);
+    const list = above.locator('.approval-screen').last();
     await list.getByRole('tab', { name: /^退单申请/ }).click();
-    const card = list.locator('.approval-cell').filter({ has: page.getByText(`退单：${customer.customerName}`, { exact: true }) });
+    const card = list.locator('.approval-cell').filter({ has: above.getByText(`退单：${customer.customerName}`, { exact: true }) });
     await card.waitFor({ timeout: 10000 });
-    await shot(page, 'refund/approval-375x812');
+    await shot(above, 'refund/approval-375x812');
     await card.getByRole('button', { name: '审批' }).click();
-    const confirm = page.locator('.adm-dialog').last();
+    const confirm = above.locator('.adm-dialog').last();
     await confirm.getByText('确认要审批通过该条信息?').waitFor();
     await confirm.getByText('确认', { exact: true }).click();
-    await page.getByText('审批成功', { exact: true }).waitFor();
+    await above.getByText('审批成功', { exact: true }).waitFor();
     await card.waitFor({ state: 'detached' });
     expect(stateOf(customer.orderId)).toBe(4);
   });
@@ -269,7 +274,7 @@ describe('refunds and chargebacks', () => {
 
     const [request] = standInServer().query<{ id: number }>('SELECT id FROM approvals WHERE kind = 1 AND check_state = 0 AND department_id = 111 ORDER BY id LIMIT 1');
     const reply = await api('/approval/customerCheck', { status: 1, checkId: request.id, checkState: 1 }, await token(ADVISER_PHONE));
-    expect(reply.status).toEqual({ code: '1003', description: '当前角色无审批权限' });
+    expect(reply.status).toEqual({ code: '1003', description: '当前角色无审批权限,请由店长或上级审批' });
     expect(standInServer().query<{ s: number }>('SELECT check_state AS s FROM approvals WHERE id = ?', request.id)[0].s).toBe(0);
   });
 
