@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { api, DEMO_PASSWORD, logInToShell, openApp, resetSwitches, standInServer, type AppSession } from './helpers';
+import { api, closeSessions, DEMO_PASSWORD, openShell, resetSwitches, shot, standInServer } from './helpers';
 
 // 王磊 (13800138001) is a guide: he sees the requests about his customers and
 // the buttons to decide them, but only a manager decides, so the server refuses.
@@ -8,11 +8,8 @@ const GUIDE_PHONE = '13800138001';
 const NAVIGATOR_MODULE = '/src/core/navigation/navigator.ts';
 const REFUSAL = '当前角色无审批权限,请由店长或上级审批';
 
-let sessions: AppSession[] = [];
-
 afterEach(async () => {
-  await Promise.all(sessions.map((s) => s.close()));
-  sessions = [];
+  await closeSessions();
   await resetSwitches();
 });
 
@@ -28,10 +25,7 @@ async function serverList(status: number): Promise<ListReply> {
 
 /** The guide's approval list, opened by its route name the way a screen opens it. */
 async function guideApprovals(): Promise<{ page: Page; screen: Locator }> {
-  const session = await openApp();
-  sessions.push(session);
-  const { page } = session;
-  await logInToShell(page, GUIDE_PHONE);
+  const page = await openShell({ phone: GUIDE_PHONE });
   await page.evaluate(`import('${NAVIGATOR_MODULE}').then(({ navigator }) => { navigator.pushNamed('/ApprovalPage', null); })`);
   const screen = page.locator('.approval-screen').last();
   await screen.waitFor({ timeout: 10000 });
@@ -58,7 +52,7 @@ describe("a guide's approval list", () => {
       `退单申请${chargebacks.chargeBackTotal}`,
       `删除申请${chargebacks.deleteTotal}`,
     ]);
-    await page.screenshot({ path: '/tmp/rules-approval-guide.png' });
+    await shot(page, 'approval/guide-375x812');
   });
 
   it("answers a decision with the server's refusal as a toast, and keeps the row pending", async () => {
@@ -73,7 +67,7 @@ describe("a guide's approval list", () => {
     await confirm.getByText('确认要审批通过该条信息?').waitFor();
     await confirm.getByText('确认', { exact: true }).click();
     await page.getByText(REFUSAL, { exact: true }).waitFor({ timeout: 10000 });
-    await page.screenshot({ path: '/tmp/rules-approval-refused.png' });
+    await shot(page, 'approval/guide-refused-375x812');
     expect(await card.getByText('待审核', { exact: true }).count()).toBe(1);
     expect(await card.getByRole('button', { name: '审批' }).count()).toBe(1);
     expect(stateOf(pending.checkId)).toBe(0);
