@@ -19,11 +19,23 @@ export function scratchFolder(name: string): string {
   return mkdtempSync(join(base, `${name}-`));
 }
 
+/** Runs a build with NODE_ENV production, which a dev server started before may have set otherwise. */
+async function asProduction(work: () => Promise<unknown>): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await work();
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+}
+
 export async function buildApp(outDir: string): Promise<void> {
   process.env.VITE_API_BASE = '/api';
   process.env.VITE_TRANSFER_BASE = '/transfer-api';
   try {
-    await build({ configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await asProduction(() => build({ configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } }));
   } finally {
     delete process.env.VITE_API_BASE;
     delete process.env.VITE_TRANSFER_BASE;
@@ -32,7 +44,9 @@ export async function buildApp(outDir: string): Promise<void> {
 
 /** The blank page of scripts/bench/blank: plain React doing the same steps, the least any such app costs. */
 export async function buildBlank(outDir: string): Promise<void> {
-  await build({ root: join(import.meta.dirname, 'blank'), configFile: false, plugins: [react()], mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await asProduction(() =>
+    build({ root: join(import.meta.dirname, 'blank'), configFile: false, plugins: [react()], mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } }),
+  );
 }
 
 export async function serve(outDir: string, port: number, standIn: TestServer | null): Promise<PreviewServer> {

@@ -17,6 +17,8 @@ export async function httpFigures(runs: number, log: (line: string) => void): Pr
     { name: '1,000 rows (echoed)', path: '/__test/echo', body: { list: rows }, calls: 40 },
   ];
   const standIn = await startChild('stand-in', 0, true);
+  // A dev server sets NODE_ENV when none is set, which would make later builds development ones.
+  const nodeEnv = process.env.NODE_ENV;
   const runner = await createServer({ root, configFile: false, mode: 'production', logLevel: 'warn', appType: 'custom', server: { middlewareMode: true, hmr: false, watch: null } });
   try {
     const probe = (await runner.ssrLoadModule('/scripts/bench/httpProbe.ts')) as typeof import('./httpProbe.ts');
@@ -39,5 +41,7 @@ export async function httpFigures(runs: number, log: (line: string) => void): Pr
   } finally {
     await runner.close();
     await standIn.close();
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
   }
 }

@@ -20,6 +20,8 @@ type BenchWindow = Window & {
   __frames?: number[];
   __framesOn?: boolean;
   __longTasks?: number[];
+  __longTaskObserver?: PerformanceObserver;
+  __framesFrom?: number;
 };
 
 // The functions below run inside the page (the build's content security policy
@@ -100,14 +102,23 @@ function startFrames(): void {
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
-  new PerformanceObserver((list) => {
-    if (w.__framesOn) for (const e of list.getEntries()) w.__longTasks?.push(e.duration);
-  }).observe({ type: 'longtask' });
+  w.__framesFrom = performance.now();
+  w.__longTaskObserver?.disconnect();
+  // Entries come late on a busy thread: they are kept by start time and the last taken at the end.
+  const keep = (entries: PerformanceEntryList) => {
+    for (const e of entries) if (e.startTime >= (w.__framesFrom ?? 0)) w.__longTasks?.push(e.duration);
+  };
+  w.__longTaskObserver = new PerformanceObserver((list) => keep(list.getEntries()));
+  w.__longTaskObserver.observe({ type: 'longtask' });
 }
 
 function stopFrames(): { frames: number[]; longTasks: number[] } {
   const w = window as BenchWindow;
   w.__framesOn = false;
+  const observer = w.__longTaskObserver;
+  const until = performance.now();
+  for (const e of observer?.takeRecords() ?? []) if (e.startTime >= (w.__framesFrom ?? 0) && e.startTime <= until) w.__longTasks?.push(e.duration);
+  observer?.disconnect();
   return { frames: w.__frames ?? [], longTasks: w.__longTasks ?? [] };
 }
 
