@@ -13,6 +13,7 @@ import { navigator } from '../../core/navigation/navigator';
 import type { CustomerInfoModel } from '../../model/CustomerInfoModel';
 import { Header, Phones } from './CustomerHeader';
 import { appBarAction } from './customerDetailRules';
+import { rowPreview } from './rowHandover';
 import './customerDetail.css';
 
 export function fireDetailUpdate(): void {
@@ -50,8 +51,6 @@ export type DetailTools = {
 export type CustomerDetailFrameProps = {
   className: string;
   orderId: number | null;
-  /** The list row's record: its header shows at once, while the record loads. */
-  preview?: CustomerInfoModel | null;
   call: RecordCall<number | null, CustomerInfoModel>;
   /** Runs when a load lands with the record, before the screen redraws. */
   onLoaded?: (model: CustomerInfoModel) => void;
@@ -74,7 +73,7 @@ export type CustomerDetailFrameProps = {
  * The customer and member details' frame: the app bar with the money step of
  * the customer's state, the load, the pull-to-refresh and the header with its edit.
  */
-export function CustomerDetailFrame({ className, orderId, preview = null, call, onLoaded, failure, pullWaits, closeAfterAction, onEdit, children }: CustomerDetailFrameProps) {
+export function CustomerDetailFrame({ className, orderId, call, onLoaded, failure, pullWaits, closeAfterAction, onEdit, children }: CustomerDetailFrameProps) {
   const record = useRecordLoad(call, {
     query: orderId,
     toastError: failure === 'inside',
@@ -85,6 +84,8 @@ export function CustomerDetailFrame({ className, orderId, preview = null, call, 
   });
   const [edited, setEdited] = useState<CustomerInfoModel | null>(null);
   const [life] = useState(() => new ScreenLife());
+  // The header of the row the list opened this from shows while the record loads.
+  const [preview] = useState(() => rowPreview(orderId));
   useEffect(() => life.open(), [life]);
 
   const loaded = record.lastValue;

@@ -7,6 +7,7 @@ import { TagItem } from '../tiles/TagItem';
 import { navigator } from '../../core/navigation/navigator';
 import type { CustomerModel } from '../../model/CustomerModel';
 import { submitClaim } from '../actions/claim';
+import { handOverRow } from './rowHandover';
 import dianhuaIcon from './images/dianhua.svg';
 import renlingkehuIcon from './images/renlingkehu.svg';
 import tianjiashangjiIcon from './images/tianjiashangji.svg';
@@ -84,6 +85,7 @@ export function UserCell(props: UserCellProps) {
   const action = rowAction(props);
 
   const handleTap = () => {
+    handOverRow(model);
     if (member) {
       void navigator.pushNamed('/memberInfoDetails', { index: 1, orderId: model.orderId }).then(onReturn);
       return;

@@ -8,9 +8,11 @@ import { ErrorEntity } from '../../core/http/ErrorEntity';
 import { navigator } from '../../core/navigation/navigator';
 import { CheckOrderModel } from '../../model/CheckOrderModel';
 import { CustomerInfoModel } from '../../model/CustomerInfoModel';
+import { CustomerModel } from '../../model/CustomerModel';
 import type { JsonObject } from '../../model/json';
 import type { UserOperatModel } from '../../model/UserOperatModel';
 import { postFollowUpRecords, postOperationList } from '../../components/api';
+import { handOverRow } from '../../components/customer/rowHandover';
 import { postCustomerInfo, postOrderCheckList, postOrderTagSave } from './api';
 import { CustomerDetails } from './CustomerDetails';
 
@@ -344,5 +346,24 @@ describe('CustomerDetails', () => {
       await tapResubmit();
       expect(opened).toHaveLength(0);
     });
+  });
+});
+
+describe('CustomerDetails opened from a list row', () => {
+  it.each([
+    { name: 'the row of this customer draws its header at once', rowOrderId: 99, early: true },
+    { name: 'a row of another customer is not drawn', rowOrderId: 98, early: false },
+  ])('$name, and the rest follows the record', async ({ rowOrderId, early }) => {
+    let answer: (outcome: Outcome<CustomerInfoModel | null>) => void = () => undefined;
+    vi.mocked(postCustomerInfo).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    handOverRow(CustomerModel.fromJson({ orderId: rowOrderId, customerName: '李雷', customerSourceName: '网络推广', customerPhone: '13900000099' }));
+    render(<CustomerDetails orderId={99} index={0} />);
+    expect(screen.queryByText('李雷') !== null).toBe(early);
+    expect(screen.queryByText('网络推广') !== null).toBe(early);
+    expect(screen.queryByText('周末方便')).toBeNull();
+    await act(async () => answer(info({ ...customer, orderId: 99, customerName: '李雷' })));
+    expect(await screen.findByText('周末方便')).toBeInTheDocument();
+    expect(screen.getAllByText('李雷')).toHaveLength(1);
+    expect(screen.getByText('门店录入')).toBeInTheDocument();
   });
 });

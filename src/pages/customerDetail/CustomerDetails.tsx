@@ -10,7 +10,6 @@ import { requireRecord } from '../../components/state/useRecordLoad';
 import { MyDivider } from '../../components/tiles/MyDivider';
 import { debugPrint } from '../../core/http/requestLogger';
 import { navigator } from '../../core/navigation/navigator';
-import type { CustomerInfoModel } from '../../model/CustomerInfoModel';
 import type { TagItemBean } from '../../model/CustomerModel';
 import { postCustomerInfo, postOrderTagSave } from './api';
 import { CheckOrderList } from './CheckOrderList';
@@ -22,8 +21,6 @@ export type CustomerDetailsProps = {
   orderId: number | null;
   /** The state of the list that opened the screen; not read here. */
   index?: unknown;
-  /** The list row's record, drawn in the header until the customer's own record answers. */
-  preview?: CustomerInfoModel | null;
 };
 
 const segmentTitles = ['客户记录', '操作记录', '驳回记录'] as const;
@@ -33,7 +30,7 @@ const segmentTitles = ['客户记录', '操作记录', '驳回记录'] as const;
  * three record segments and the actions of its state. It closes or reloads on
  * the values the forms it opens close with.
  */
-export function CustomerDetails({ orderId, index, preview = null }: CustomerDetailsProps) {
+export function CustomerDetails({ orderId, index }: CustomerDetailsProps) {
   const [tags, setTags] = useState<TagItemBean[]>([]);
 
   // Every load tells the segments to load again too.
@@ -47,7 +44,7 @@ export function CustomerDetails({ orderId, index, preview = null }: CustomerDeta
     <CustomerDetailFrame
       className="customer-details"
       orderId={orderId}
-      preview={preview}
+     
       call={loadInfo}
       onLoaded={(record) => setTags(record.tagNames ?? [])}
       failure="screen"

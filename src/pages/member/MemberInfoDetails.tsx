@@ -18,8 +18,6 @@ export type MemberInfoDetailsProps = {
   orderId: number | null;
   /** 1 when opened from the member list; not read. */
   index?: unknown;
-  /** The list row's record, drawn in the header until the member's own record answers. */
-  preview?: CustomerInfoModel | null;
 };
 
 const segmentTitles = ['客户记录', '操作记录'] as const;
@@ -32,7 +30,7 @@ async function loadInfo(orderId: number | null, signal: AbortSignal) {
  * One member's detail: header, phones, tags, remark, the record and the
  * operation log, and the money step of its state in the app bar. No bottom bar.
  */
-export function MemberInfoDetails({ orderId, preview = null }: MemberInfoDetailsProps) {
+export function MemberInfoDetails({ orderId }: MemberInfoDetailsProps) {
   const handleEdit = (model: CustomerInfoModel) => {
     void postEditNotice(model.orderId ?? orderId).then((outcome) => {
       if (outcome.ok) eventBus.fire(new EventCustomerUpdate(0));
@@ -42,7 +40,7 @@ export function MemberInfoDetails({ orderId, preview = null }: MemberInfoDetails
 
   // A pull's indicator ends at once; the reply lands when it comes.
   return (
-    <CustomerDetailFrame className="customer-details member-details" orderId={orderId} preview={preview} call={loadInfo} failure="inside" pullWaits={false} closeAfterAction={() => navigator.pop()} onEdit={handleEdit}>
+    <CustomerDetailFrame className="customer-details member-details" orderId={orderId} call={loadInfo} failure="inside" pullWaits={false} closeAfterAction={() => navigator.pop()} onEdit={handleEdit}>
       {(tools) => <MemberBody tools={tools} />}
     </CustomerDetailFrame>
   );
