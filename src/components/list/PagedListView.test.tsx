@@ -184,7 +184,7 @@ describe('PagedListView above the row threshold', () => {
     });
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const list = this.closest<HTMLElement>('.paged-list');
-      const top = list && this === list.querySelector('.paged-list-spacer') ? -list.scrollTop : 0;
+      const top = list && this.classList.contains('paged-list-rows') ? -list.scrollTop : 0;
       const height = this.classList.contains('paged-list-row') ? ROW_PX : 0;
       return { top, bottom: top + height, height, left: 0, right: 375, width: 375, x: 0, y: top, toJSON: () => ({}) };
     });
@@ -211,7 +211,7 @@ describe('PagedListView above the row threshold', () => {
     renderList(answering({ list: rows(1, count), total: count }).call);
     expect(await screen.findByText('客户1')).toBeInTheDocument();
     expect(mountedNames()).toHaveLength(count);
-    expect(document.querySelector('.paged-list-row, .paged-list-spacer')).toBeNull();
+    expect(document.querySelector('.paged-list-row, .paged-list-rows')).toBeNull();
     expect(scroller().dataset.rows).toBeUndefined();
   });
 
@@ -229,10 +229,10 @@ describe('PagedListView above the row threshold', () => {
     for (const name of absent) expect(screen.queryByText(name)).toBeNull();
     const index = Number(first.slice(2)) - 1;
     expect(names).toEqual(rows(index + 1, names.length).map((r) => r.name));
-    // The spacers stand in for the rows left out, so the list keeps the full height.
-    const spacers = [...document.querySelectorAll<HTMLElement>('.paged-list-spacer')].map((s) => parseFloat(s.style.height));
-    expect(spacers[0]).toBe(index * ROW_PX);
-    expect(spacers[0] + names.length * ROW_PX + spacers[1]).toBe(250 * ROW_PX);
+    // The rows' box is as high as the full list, and each mounted row sits where the full list puts it.
+    expect(document.querySelector<HTMLElement>('.paged-list-rows')!.style.height).toBe(`${250 * ROW_PX}px`);
+    const placed = [...document.querySelectorAll<HTMLElement>('.paged-list-row')].map((r) => r.style.transform);
+    expect(placed).toEqual(names.map((_, i) => `translateY(${(index + i) * ROW_PX}px)`));
     expect(screen.getByText('无更多数据 总计250条')).toBeInTheDocument();
     expect(scroller().dataset.rows).toBe('250');
   });
@@ -252,6 +252,28 @@ describe('PagedListView above the row threshold', () => {
     expect(bodies.map((b) => b.pageNum)).toEqual([1, 2]);
   });
 
+  it('renders no row again while a scroll stays inside the mounted band', async () => {
+    const drawn = vi.fn((row: Row) => <p>{row.name}</p>);
+    function Screen() {
+      const list = usePagedList(answering({ list: rows(1, 250), total: 250 }).call);
+      return (
+        <div style={{ height: 600 }}>
+          <PagedListView list={list} rowKey={(row) => row.id} renderRow={drawn} />
+        </div>
+      );
+    }
+    render(<Screen />);
+    expect(await screen.findByText('客户1')).toBeInTheDocument();
+    const band = document.querySelector('.paged-list-rows')!.innerHTML;
+    const calls = drawn.mock.calls.length;
+    for (const top of [50, 120, 200, 0]) await scrollTo(top);
+    expect(drawn.mock.calls.length).toBe(calls);
+    expect(document.querySelector('.paged-list-rows')!.innerHTML).toBe(band);
+    await scrollTo(5000);
+    expect(drawn.mock.calls.length).toBeGreaterThan(calls);
+    expect(mountedNames()[0]).toBe('客户41');
+  });
+
   it('goes back to drawing every row when a refresh brings the list under the threshold', async () => {
     const { call } = answering({ list: rows(1, 250), total: 250 }, { list: rows(1, 10), total: 10 });
     renderList(call);
@@ -259,7 +281,53 @@ describe('PagedListView above the row threshold', () => {
     await scrollTo(10000);
     await act(async () => void (await current.refresh()));
     await waitFor(() => expect(mountedNames()).toHaveLength(10));
-    expect(document.querySelector('.paged-list-row, .paged-list-spacer')).toBeNull();
+    expect(document.querySelector('.paged-list-row, .paged-list-rows')).toBeNull();
     expect(screen.getByText('无更多数据 总计10条')).toBeInTheDocument();
+  });
+});
+
+describe('PagedListView load-more trigger', () => {
+  // The footer stays within reach of the view; the observer says so only when told.
+  let report: (() => void) | null = null;
+  beforeEach(() => {
+    report = null;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly callback: IntersectionObserverCallback) {}
+        observe(target: Element) {
+          report = () => this.callback([{ isIntersecting: true, target } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+        }
+        disconnect() {}
+      },
+    );
+    vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.parentElement;
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('asks for page after page while the footer is in reach, one at a time, without any scroll event', async () => {
+    const { call } = answering({ list: rows(1, 10), total: 30 }, { list: rows(11, 10), total: 30 }, { list: rows(21, 10), total: 30 });
+    const answer = call.getMockImplementation()!;
+    const waiting: (() => void)[] = [];
+    call.mockImplementation((body) => new Promise((resolve) => waiting.push(() => void answer(body).then(resolve))));
+    const asked = () => call.mock.calls.map(([body]) => body.pageNum);
+    renderList(call);
+    await act(async () => waiting.shift()!());
+    expect(await screen.findByText('客户10')).toBeInTheDocument();
+    await act(async () => report!());
+    await act(async () => report!());
+    expect(asked()).toEqual([1, 2]);
+    await act(async () => waiting.shift()!());
+    // The new rows are drawn and the footer is still in reach: the next page follows by itself.
+    await waitFor(() => expect(asked()).toEqual([1, 2, 3]));
+    await act(async () => waiting.shift()!());
+    expect(await screen.findByText('无更多数据 总计30条')).toBeInTheDocument();
+    await act(async () => report!());
+    expect(call).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,12 +1,11 @@
-import { InfiniteScroll } from 'antd-mobile';
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type Key, type ReactNode, type RefObject } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type Key, type ReactNode, type RefObject } from 'react';
 import { EmptyWidget } from '../placeholders/EmptyWidget';
 import { LoadingWidget } from '../placeholders/LoadingWidget';
 import { AppPullToRefresh } from '../refresh/AppPullToRefresh';
 import { FadingCircle } from '../spinner/FadingCircle';
 import { Error1Widget } from '../state/Error1Widget';
 import { loadMoreTexts, noMoreText } from './pagedListTexts';
-import { rowHeights, rowWindow } from './rowWindow';
+import { rowHeights, rowWindow, windowCovers } from './rowWindow';
 import type { PagedList } from './usePagedList';
 import './PagedListView.css';
 
@@ -32,10 +31,14 @@ const Row = memo(function Row<T>({ row, index, renderRow }: RowProps<T>) {
 
 /** Lists longer than this mount only the rows near the view; shorter ones draw every row. */
 export const WINDOW_ABOVE = 200;
-/** How far past the view, each way, rows stay mounted. */
+/** How far past the view, each way, rows are mounted when the window moves. */
 const OVERSCAN_PX = 1000;
+/** The window stays as it is while it reaches at least this far past the view each way. */
+const KEEP_PX = 500;
 /** A row's height until some row of the list has been measured. */
 const FALLBACK_ROW_PX = 100;
+/** How close to the view's bottom the footer comes before the next page is asked for. */
+const LOAD_AHEAD_PX = 250;
 
 /**
  * The one list view of the app: pull-to-refresh, the rows, load-more with its
@@ -51,6 +54,11 @@ export function PagedListView<T>({ list, renderRow, rowKey, header, footer, erro
 
   const scroller = useRef<HTMLDivElement>(null);
   const windowed = list.shows === 'rows' && list.rows.length > WINDOW_ABOVE;
+  // A long list draws new rows in a render React may break off, so an appended
+  // page never holds the main thread for the length of the whole draw.
+  const deferred = useDeferredValue(list.rows);
+  const drawn = windowed ? deferred : list.rows;
+  const canLoad = list.hasMore && !list.reloading && !list.loadMoreFailed;
 
   return (
     <div
@@ -66,15 +74,16 @@ export function PagedListView<T>({ list, renderRow, rowKey, header, footer, erro
         {list.shows === 'rows' ? (
           <>
             {windowed ? (
-              <WindowedRows rows={list.rows} rowKey={rowKey} renderRow={renderRow} scroller={scroller} />
+              <WindowedRows rows={drawn} rowKey={rowKey} renderRow={renderRow} scroller={scroller} />
             ) : (
               list.rows.map((row, index) => <Row key={rowKey(row, index)} row={row} index={index} renderRow={renderRow} />)
             )}
             {footer}
             {list.paged && (
-              <InfiniteScroll hasMore={list.hasMore && !list.reloading && !list.loadMoreFailed} loadMore={list.loadMore}>
+              // Until the new rows are drawn, the footer stands where the old ones end.
+              <LoadMore enabled={canLoad && drawn === list.rows} drawn={drawn} loadMore={list.loadMore} scroller={scroller}>
                 <Footer list={list} />
-              </InfiniteScroll>
+              </LoadMore>
             )}
           </>
         ) : list.shows === 'empty' && footer !== undefined ? (
@@ -83,6 +92,78 @@ export function PagedListView<T>({ list, renderRow, rowKey, header, footer, erro
           <div className="paged-list-fill">{placeholder(list.shows, errorMessage ? list.error?.message : undefined)}</div>
         )}
       </AppPullToRefresh>
+    </div>
+  );
+}
+
+type LoadMoreProps = {
+  enabled: boolean;
+  /** The rows drawn above; each new set is a moment to look again. */
+  drawn: readonly unknown[];
+  loadMore: () => Promise<void>;
+  scroller: RefObject<HTMLDivElement | null>;
+  children: ReactNode;
+};
+
+/**
+ * Asks for the next page while the footer is within reach of the view. It
+ * looks when the footer comes into reach (an observer, not a scroll handler),
+ * when new rows have been drawn and when loading is allowed again; it never
+ * asks again before the rows of the last page are drawn.
+ */
+function LoadMore({ enabled, drawn, loadMore, scroller, children }: LoadMoreProps) {
+  const sentinel = useRef<HTMLDivElement>(null);
+  const latest = useRef({ enabled, drawn, loadMore });
+  // The rows drawn when the last page was asked for, until it is in.
+  const asked = useRef<readonly unknown[] | null>(null);
+  const settled = useRef<readonly unknown[] | null>(null);
+
+  const check = useCallback(function look() {
+    const { enabled: allowed, drawn: rows, loadMore: load } = latest.current;
+    const el = sentinel.current;
+    const box = scroller.current;
+    if (!allowed || asked.current !== null || rows === settled.current) return;
+    // A hidden list (a tab not shown) has no layout and asks for nothing.
+    if (!el || !box || el.offsetParent === null) return;
+    if (el.getBoundingClientRect().top - LOAD_AHEAD_PX > box.getBoundingClientRect().bottom) return;
+    asked.current = rows;
+    void load().finally(() => {
+      settled.current = asked.current;
+      asked.current = null;
+      look();
+    });
+  }, [scroller]);
+
+  useLayoutEffect(() => {
+    latest.current = { enabled, drawn, loadMore };
+  });
+  const wasEnabled = useRef(enabled);
+  useEffect(() => {
+    // Loading allowed again (a new gesture after a failure) may ask once more with the same rows.
+    if (enabled && !wasEnabled.current) settled.current = null;
+    wasEnabled.current = enabled;
+    check();
+  }, [enabled, drawn, check]);
+  // Far from the view, the footer's spinner stands still: its animation would restyle every frame.
+  const [near, setNear] = useState(true);
+  useEffect(() => {
+    const el = sentinel.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        setNear(entry.isIntersecting);
+        if (entry.isIntersecting) check();
+      },
+      { root: scroller.current, rootMargin: `0px 0px ${LOAD_AHEAD_PX}px 0px` },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [scroller, check]);
+
+  return (
+    <div ref={sentinel} className="paged-list-more" data-far={near ? undefined : ''}>
+      {children}
     </div>
   );
 }
@@ -97,42 +178,18 @@ type WindowedRowsProps<T> = {
 type View = { top: number; height: number };
 
 /**
- * The rows near the scrolled-to place, between two spacers as high as the rows
- * left out, so the scroll height, the scroll position and the load-more footer
- * stay where the full list would put them. Heights are measured as rows mount.
+ * The rows near the scrolled-to place, each moved down to where it belongs
+ * inside one box as high as all rows, so the scroll height, the scroll
+ * position and the load-more footer stay where the full list would put them.
+ * The mounted band moves only once the view comes near its edge, so most
+ * scroll frames render nothing, and a row mounted or dropped moves no other.
+ * Heights are measured as rows mount.
  */
-function WindowedRows<T>({ rows: held, rowKey, renderRow, scroller }: WindowedRowsProps<T>) {
-  // New rows are drawn in a render React may break off, so an appended page never
-  // holds the main thread for the length of the whole draw.
-  const rows = useDeferredValue(held);
-  const start = useRef<HTMLDivElement>(null);
+function WindowedRows<T>({ rows, rowKey, renderRow, scroller }: WindowedRowsProps<T>) {
+  const box = useRef<HTMLDivElement>(null);
   const [measured, setMeasured] = useState<ReadonlyMap<Key, number>>(() => new Map());
+  // Where the view stood when the band last moved.
   const [view, setView] = useState<View>({ top: 0, height: 0 });
-
-  useLayoutEffect(() => {
-    const next = viewOf(scroller.current, start.current);
-    if (next) setView((was) => sameView(was, next));
-  }, [scroller]);
-  useEffect(() => {
-    const box = scroller.current;
-    if (!box) return;
-    let frame = 0;
-    const onScroll = () => {
-      if (frame !== 0) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        const next = viewOf(box, start.current);
-        if (next) setView((was) => sameView(was, next));
-      });
-    };
-    box.addEventListener('scroll', onScroll, { passive: true });
-    window.addEventListener('resize', onScroll);
-    return () => {
-      box.removeEventListener('scroll', onScroll);
-      window.removeEventListener('resize', onScroll);
-      cancelAnimationFrame(frame);
-    };
-  }, [scroller]);
 
   // One observer for the mounted rows: it reports heights once laid out, without forcing a layout.
   const observer = useRef<ResizeObserver | null>(null);
@@ -169,36 +226,82 @@ function WindowedRows<T>({ rows: held, rowKey, renderRow, scroller }: WindowedRo
 
   const keys = useMemo(() => rows.map((row, index) => rowKey(row, index)), [rows, rowKey]);
   const heights = useMemo(() => rowHeights(keys, measured, FALLBACK_ROW_PX), [keys, measured]);
-  const range = rowWindow(heights, view.top, view.height, OVERSCAN_PX);
+  const total = useMemo(() => heights.reduce((sum, h) => sum + h, 0), [heights]);
+  const range = useMemo(() => rowWindow(heights, view.top, view.height, OVERSCAN_PX), [heights, view]);
+
+  const placed = useRef({ range, total });
+  const follow = useRef<() => void>(() => undefined);
+  const moving = useRef(false);
+  useLayoutEffect(() => {
+    placed.current = { range, total };
+    moving.current = false;
+    // New heights or rows may have shrunk the band under the view.
+    follow.current();
+  });
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      const next = viewOf(el, box.current);
+      if (!next) return;
+      const { range: mounted, total: all } = placed.current;
+      if (windowCovers(mounted, all, next.top, next.height, KEEP_PX)) return;
+      const move = () => setView((was) => (was.top === next.top && was.height === next.height ? was : next));
+      if (!windowCovers(mounted, all, next.top, next.height, 0)) {
+        move();
+      } else if (!moving.current) {
+        // Rows still cover the view: the next ones are drawn in a render that yields to scroll
+        // frames, and that render is left to finish rather than started again each frame.
+        moving.current = true;
+        startTransition(move);
+      }
+    };
+    const later = () => {
+      if (frame === 0) frame = requestAnimationFrame(update);
+    };
+    follow.current = update;
+    update();
+    el.addEventListener('scroll', later, { passive: true });
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(later);
+    resized?.observe(el);
+    return () => {
+      follow.current = () => undefined;
+      el.removeEventListener('scroll', later);
+      resized?.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, [scroller]);
+
   const shown = [];
+  let top = range.before;
   for (let index = range.start; index < range.end; index++) {
-    shown.push(<MeasuredRow key={keys[index]} rowKey={keys[index]} row={rows[index]} index={index} renderRow={renderRow} watch={watch} />);
+    shown.push(<MeasuredRow key={keys[index]} rowKey={keys[index]} row={rows[index]} index={index} top={top} renderRow={renderRow} watch={watch} />);
+    top += heights[index];
   }
   return (
-    <>
-      <div ref={start} className="paged-list-spacer" style={{ height: range.before }} aria-hidden="true" />
+    <div ref={box} className="paged-list-rows" style={{ height: total }}>
       {shown}
-      <div className="paged-list-spacer" style={{ height: range.after }} aria-hidden="true" />
-    </>
+    </div>
   );
 }
 
-/** Where the view stands over the rows, which begin at `first`. */
-function viewOf(box: HTMLElement | null, first: HTMLElement | null): View | null {
-  if (!box || !first) return null;
-  return { top: box.getBoundingClientRect().top - first.getBoundingClientRect().top, height: box.clientHeight };
+/** Where the view stands over the rows, which begin at `rows`. */
+function viewOf(scroller: HTMLElement, rows: HTMLElement | null): View | null {
+  if (!rows) return null;
+  return { top: scroller.getBoundingClientRect().top - rows.getBoundingClientRect().top, height: scroller.clientHeight };
 }
 
-const sameView = (was: View, next: View): View => (was.top === next.top && was.height === next.height ? was : next);
+type MeasuredRowProps<T> = RowProps<T> & { rowKey: Key; top: number; watch: (el: HTMLElement, key: Key) => (() => void) | undefined };
 
-type MeasuredRowProps<T> = RowProps<T> & { rowKey: Key; watch: (el: HTMLElement, key: Key) => (() => void) | undefined };
-
-const MeasuredRow = memo(function MeasuredRow<T>({ row, index, renderRow, rowKey, watch }: MeasuredRowProps<T>) {
+// A row placed on its own, so rows mounted or dropped around it neither move nor repaint it.
+const MeasuredRow = memo(function MeasuredRow<T>({ row, index, top, renderRow, rowKey, watch }: MeasuredRowProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => (box.current ? watch(box.current, rowKey) : undefined), [rowKey, watch]);
   return (
-    <div ref={box} className="paged-list-row">
-      {renderRow(row, index)}
+    <div ref={box} className="paged-list-row" style={{ transform: `translateY(${top}px)` }}>
+      <Row row={row} index={index} renderRow={renderRow} />
     </div>
   );
 }) as <T>(props: MeasuredRowProps<T>) => ReactNode;

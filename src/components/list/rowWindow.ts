@@ -33,3 +33,12 @@ export function rowHeights<K>(keys: readonly K[], measured: ReadonlyMap<K, numbe
   const estimate = n > 0 ? sum / n : fallback;
   return keys.map((key) => measured.get(key) ?? estimate);
 }
+
+/**
+ * Whether the mounted rows still reach `margin` past the view each way (or
+ * the list's end on that side), so that the window can stay as it is.
+ */
+export function windowCovers(window: RowWindow, total: number, top: number, height: number, margin: number): boolean {
+  const mountedTo = total - window.after;
+  return window.before <= Math.max(0, top - margin) && mountedTo >= Math.min(total, top + Math.max(0, height) + margin);
+}
