@@ -1,4 +1,4 @@
-import { rowHeights, rowWindow } from './rowWindow';
+import { rowHeights, rowWindow, windowCovers } from './rowWindow';
 
 const even = (n: number, h = 100) => Array.from({ length: n }, () => h);
 
@@ -35,5 +35,25 @@ describe('rowHeights', () => {
     { name: 'measured rows of other keys only for the mean', measured: [['x', 60]] as [string, number][], expected: [60, 60, 60] },
   ])('answers $name', ({ measured, expected }) => {
     expect(rowHeights(['a', 'b', 'c'], new Map(measured), 100)).toEqual(expected);
+  });
+});
+
+describe('windowCovers', () => {
+  // Rows 10 to 20 of 100 rows of 100 px mounted: the band runs from 1000 to 2000.
+  const band = { start: 10, end: 20, before: 1000, after: 8000 };
+  it.each([
+    { name: 'a view well inside the band', top: 1300, height: 300, covered: true },
+    { name: 'a view whose margin reaches past the band’s top', top: 1200, height: 300, covered: false },
+    { name: 'a view whose margin reaches past the band’s bottom', top: 1600, height: 300, covered: false },
+    { name: 'a view far away', top: 6000, height: 300, covered: false },
+  ])('says $covered for $name', ({ top, height, covered }) => {
+    expect(windowCovers(band, 10000, top, height, 200)).toBe(covered);
+  });
+
+  it.each([
+    { name: 'the top of the list', window: { start: 0, end: 5, before: 0, after: 9500 }, top: 0 },
+    { name: 'the end of the list', window: { start: 95, end: 100, before: 9500, after: 0 }, top: 9700 },
+  ])('counts $name as covered, with nothing past it to mount', ({ window, top }) => {
+    expect(windowCovers(window, 10000, top, 300, 500)).toBe(true);
   });
 });
