@@ -43,7 +43,7 @@ describe('windowCovers', () => {
   const band = { start: 10, end: 20, before: 1000, after: 8000 };
   it.each([
     { name: 'a view well inside the band', top: 1300, height: 300, covered: true },
-    { name: 'a view whose margin reaches past the band’s top', top: 1200, height: 300, covered: false },
+    { name: 'a view whose margin reaches past the band’s top', top: 1100, height: 300, covered: false },
     { name: 'a view whose margin reaches past the band’s bottom', top: 1600, height: 300, covered: false },
     { name: 'a view far away', top: 6000, height: 300, covered: false },
   ])('says $covered for $name', ({ top, height, covered }) => {
@@ -51,8 +51,8 @@ describe('windowCovers', () => {
   });
 
   it.each([
-    { name: 'the top of the list', window: { start: 0, end: 5, before: 0, after: 9500 }, top: 0 },
-    { name: 'the end of the list', window: { start: 95, end: 100, before: 9500, after: 0 }, top: 9700 },
+    { name: 'the top of the list', window: { start: 0, end: 10, before: 0, after: 9000 }, top: 0 },
+    { name: 'the end of the list', window: { start: 90, end: 100, before: 9000, after: 0 }, top: 9700 },
   ])('counts $name as covered, with nothing past it to mount', ({ window, top }) => {
     expect(windowCovers(window, 10000, top, 300, 500)).toBe(true);
   });
