@@ -49,10 +49,11 @@ export async function buildBlank(outDir: string): Promise<void> {
   );
 }
 
-export async function serve(outDir: string, port: number, standIn: TestServer | null): Promise<PreviewServer> {
+/** `appConfig`: served with the app's Vite config (the blank page has none of its own). */
+export async function serve(outDir: string, port: number, standIn: TestServer | null, appConfig = true): Promise<PreviewServer> {
   return preview({
     root,
-    configFile: standIn ? join(root, 'vite.config.ts') : false,
+    configFile: appConfig ? join(root, 'vite.config.ts') : false,
     logLevel: 'warn',
     build: { outDir },
     preview: {
@@ -90,7 +91,8 @@ export async function startBrowserRig(): Promise<BrowserRig> {
     await buildBlank(blankOut);
     servers.push(await serve(appOut, appPort, standIn));
     const blankPort = await freePort();
-    servers.push(await serve(blankOut, blankPort, null));
+    // The blank page logs in against the same stand-in, so that the step after "确定" waits for the same reply.
+    servers.push(await serve(blankOut, blankPort, standIn, false));
     browser = await launchChromium();
     return { browser, appUrl, blankUrl: `http://127.0.0.1:${blankPort}/`, appOut, blankOut, close };
   } catch (err) {

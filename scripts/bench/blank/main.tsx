@@ -1,6 +1,7 @@
 // The blank page the bench measures the app against: plain React doing the
 // same steps in the least way, with the app's texts and the class names the
-// bench looks for. A launch screen with "跳过", a login form, four tabs, a
+// bench looks for. A launch screen with "跳过", a login form that logs in
+// against the stand-in (the only step that waits for the network), four tabs, a
 // windowed list of customer rows that grows by 10 at its end, a detail drawn
 // from the tapped row, and bar charts with axis labels.
 import { StrictMode, useEffect, useRef, useState } from 'react';
@@ -182,14 +183,24 @@ function Tabs() {
 }
 
 function Login({ done }: { done: () => void }) {
+  const [failed, setFailed] = useState('');
   return (
     <form
       className="login"
       onSubmit={(e) => {
         e.preventDefault();
-        done();
+        const form = new FormData(e.currentTarget);
+        fetch('/api/user/login', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ phone: form.get('phone'), password: form.get('password') }),
+        })
+          .then((res) => res.json() as Promise<{ status?: { code?: string; description?: string } }>)
+          .then((reply) => (reply.status?.code === '0' ? done() : setFailed(reply.status?.description ?? '登录失败')))
+          .catch(() => setFailed('无网络连接'));
       }}
     >
+      {failed ? <div role="alert">{failed}</div> : null}
       <label>
         手机号码
         <input name="phone" />
