@@ -18,6 +18,8 @@ beforeAll(() => {
 });
 afterAll(() => uninstall());
 afterEach(() => {
+  // A move's close timer left running would pop the next test's screen.
+  vi.clearAllTimers();
   vi.useRealTimers();
   vi.restoreAllMocks();
   vi.clearAllMocks();
@@ -60,6 +62,7 @@ describe('TransferGroupPage', () => {
     { name: 'the default group, with no groups on the server', groups: [] as [number, string][], pick: '默认分组', groupId: 0 },
     { name: '"VIP", after the default group', groups: [[7, 'VIP']] as [number, string][], pick: 'VIP', groupId: 7 },
   ])('moves the customer into $name', async ({ groups, pick, groupId }) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     answer(...groups);
     vi.mocked(postGroupTransfer).mockResolvedValue(ok(null));
     show();
