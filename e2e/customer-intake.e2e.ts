@@ -77,7 +77,9 @@ describe('adding a customer', () => {
     const url = new URL(request.url());
     expect(url.searchParams.get('location')).toBe(`${NEAR_STORE.longitude},${NEAR_STORE.latitude}`);
     expect(url.searchParams.get('keywords')).toBe('小区');
-    expect(url.searchParams.has('key')).toBe(false);
+    // The provider's shape, with the key left empty.
+    expect([...url.searchParams.keys()]).toEqual(['key', 'location', 'keywords']);
+    expect(url.searchParams.get('key')).toBe('');
     const headers = await request.allHeaders();
     for (const name of ['token', 'userid', 'roleid', 'departmentid', 'merchantgroupcode']) expect(headers).not.toHaveProperty(name);
 
@@ -321,16 +323,25 @@ describe('the other map pickers', () => {
     expect(await closedWith(page)).toBe('田林苑');
   });
 
-  it('works without the location: no search until the map moves', async () => {
-    const page = await loggedIn(DEMO_PHONE, undefined, false);
-    const searches: string[] = [];
-    page.on('request', (r) => r.url().includes('/v3/place/') && searches.push(r.url()));
+  it.each([
+    { name: 'the stored district', phone: DEMO_PHONE, keywords: '上海市徐汇区', near: /漕溪新村/ },
+    { name: 'the city of a store without a district', phone: GUIDE_WITHOUT_DISTRICT, keywords: '杭州市', near: /文新花苑/ },
+  ])('works without the location: starts over $name and lists the compounds there', async ({ phone, keywords, near }) => {
+    const page = await loggedIn(phone, undefined, false);
+    const searches: URL[] = [];
+    page.on('request', (r) => r.url().includes('/v3/place/') && searches.push(new URL(r.url())));
     await openRoute(page, '/aMapPage');
-    await page.getByRole('application', { name: '地图' }).waitFor();
-    await expectNothingMoreSent(page, () => searches.length, 0);
+    const places = page.getByRole('list', { name: '附近小区' });
+    await places.getByRole('button', { name: near }).first().waitFor({ timeout: 15000 });
+    await expectNothingMoreSent(page, () => searches.length, 2);
+    expect(searches.map((url) => [url.pathname.replace(/^.*(?=\/v3\/)/, ''), url.searchParams.get('keywords')])).toEqual([
+      ['/v3/place/text', keywords],
+      ['/v3/place/around', '小区'],
+    ]);
+    expect(searches[1].searchParams.get('location')).not.toBe('0.0,0.0');
     expect(await page.getByLabel('我的位置').count()).toBe(0);
     await page.evaluate('window.__mapTestHook.moveCamera(23.1213, 113.3262)');
-    await page.getByRole('list', { name: '附近小区' }).getByRole('button', { name: /珠江新城花园/ }).waitFor({ timeout: 10000 });
+    await places.getByRole('button', { name: /珠江新城花园/ }).waitFor({ timeout: 10000 });
   });
 
   it('tells of a failed nearby search and keeps the list', async () => {
