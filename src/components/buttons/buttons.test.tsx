@@ -100,7 +100,7 @@ describe('CustomAppBar', () => {
     act(() => {
       result = navigator.push({ build: () => <FollowUpScreen keep={() => !keepOpen} /> });
     });
-    const back = () => document.querySelector('.adm-nav-bar-back')!;
+    const back = () => screen.getByRole('button', { name: '返回' });
 
     await act(async () => {
       fireEvent.click(back());

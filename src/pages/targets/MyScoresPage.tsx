@@ -19,6 +19,11 @@ const MILESTONES = [
   { label: '1200', image: star4 },
 ] as const;
 
+/** A milestone is coloured once the year's points reach it; unknown points reach none. */
+export function milestoneReached(label: string, points: number | null): boolean {
+  return points !== null && Number.isFinite(points) && points >= Number(label);
+}
+
 export const SCORE_RULES = [
   { title: '规则一', text: '1、2、3级城市每个导购员每天需要录入2条客户信息，并以月度来计算完成总分数，超额完成任务将获得额外积分。', clamp: true },
   { title: '规则二', text: '4、5、6级城市每个导购员每天需要录入1条客户信息，并以月度来计算完成总分数，超额完成任务将获得额外积分。', clamp: true },
@@ -83,7 +88,11 @@ export function MyScoresPage() {
           {MILESTONES.map((m) => (
             <div key={m.label} className="score-milestone">
               <span>{m.label}</span>
-              <img src={m.image} alt="" width={25} height={22} />
+              {milestoneReached(m.label, scores.year) ? (
+                <img src={m.image} alt="已达成" width={25} height={22} />
+              ) : (
+                <img src={m.image} alt="未达成" width={25} height={22} className="score-milestone-unreached" />
+              )}
             </div>
           ))}
         </div>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { requestBody } from '../../components/list/requestBody';
 import { TargetListList } from '../../model/TargetListEntity';
 import { pkCardState, pkResultText } from './MyPkPage';
-import { scoreProgress } from './MyScoresPage';
+import { milestoneReached, scoreProgress } from './MyScoresPage';
 import { finishText, targetCardTexts, targetListQuery } from './MyTargetPage';
 import { pickerAnswer } from './MyTargetPersionSelectPage';
 import { periodText, progressFraction, taskKindOf } from './taskTypes';
@@ -94,6 +94,18 @@ describe('the points and the picker', () => {
     { text: null, value: null },
   ])('progress $text', ({ text, value }) => {
     expect(scoreProgress(text)).toBe(value);
+  });
+
+  it.each([
+    { points: 17, reached: [] },
+    { points: 299, reached: [] },
+    { points: 300, reached: ['300'] },
+    { points: 860, reached: ['300', '600'] },
+    { points: 5000, reached: ['300', '600', '900', '1200'] },
+    { points: null, reached: [] },
+    { points: Number.NaN, reached: [] },
+  ])('at $points points the coloured milestones are $reached', ({ points, reached }) => {
+    expect(['300', '600', '900', '1200'].filter((label) => milestoneReached(label, points))).toEqual(reached);
   });
 
   it.each([
