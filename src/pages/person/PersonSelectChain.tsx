@@ -12,7 +12,7 @@ import type { JsonObject } from '../../model/json';
 import { UserDepartmentEntity } from '../../model/UserDepartmentEntity';
 import { postDepartmentUserList } from './api';
 import backTop from './images/back_top.svg';
-import { selectOnly } from './MyRoleSwitchPage1';
+import { selectOnly } from './RoleSwitchScreen';
 import { Tick } from './Tick';
 import './roleSwitch.css';
 

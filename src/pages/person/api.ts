@@ -17,13 +17,13 @@ export function postUnbindUser(body: { userId: number; sourceId: number }, heade
 }
 
 /** The roles the user may act under in a department and the departments just below it. */
-export function postDepartmentChangeRoleList(body: { departmentId: number | null; merchantGroupCode: string | null }) {
-  return postList('/user/departmentChangeRoleList', body, 'UserDepartmentIdEntity');
+export function postDepartmentChangeRoleList(body: { departmentId: number | null; merchantGroupCode: string | null }, signal?: AbortSignal) {
+  return postList('/user/departmentChangeRoleList', body, 'UserDepartmentIdEntity', { signal });
 }
 
 /** The user's own role assignments. */
-export function postUserRoleList(body: { userId: number }) {
-  return postList('/user/userRoleList', body, 'UserEntity');
+export function postUserRoleList(body: { userId: number }, signal?: AbortSignal) {
+  return postList('/user/userRoleList', body, 'UserEntity', { signal });
 }
 
 /** Uploads the new avatar as the one file part "file"; the reply names its address. */
