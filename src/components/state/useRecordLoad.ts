@@ -165,7 +165,7 @@ export function useRecordLoad<Q, T>(call: RecordCall<Q, T>, options: RecordLoadO
   const { loadOnMount = true, spinnerOnReload = false, toastError = false, onLoad } = options;
   const [shown, setShown] = useState<Shown<Q, T>>(() => ({
     view: loadOnMount ? { kind: 'loading' } : { kind: 'idle' },
-    loading: false,
+    loading: loadOnMount,
     query: options.query,
     lastValue: null,
   }));
