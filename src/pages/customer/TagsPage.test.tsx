@@ -55,6 +55,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   act(() => Toast.clear());
   cleanup();
   await waitFor(() => expect(document.querySelector('.adm-toast-mask')).toBeNull(), { timeout: 5000 });
@@ -96,13 +97,16 @@ describe('TagsPage', () => {
   });
 
   it('keeps the ticks of a panel folded and unfolded again', async () => {
+    // The fold runs on fake frames, so it ends when the test says.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     const user = userEvent.setup();
     void openTagsPage();
     await user.click(await screen.findByRole('button', { name: '客户性格' }));
     await user.click(tag('爽快型'));
     await user.click(panel('客户性格'));
+    act(() => vi.advanceTimersByTime(1000));
     // The rows leave once the fold has run.
-    await waitFor(() => expect(screen.queryAllByRole('checkbox')).toEqual([]), { timeout: 5000 });
+    expect(screen.queryAllByRole('checkbox')).toEqual([]);
     await user.click(panel('客户性格'));
     expect(tag('爽快型')).toBeChecked();
     expect(tag('犹豫型')).not.toBeChecked();
