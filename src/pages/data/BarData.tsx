@@ -1,3 +1,4 @@
+import { mapOutcome } from '../../components/state/useRecordLoad';
 import { postReceivableRows, type ReceivablePath } from './api';
 import { AxisLabels, AxisLines, Bar, CardBody } from './chartParts';
 import { amountBarHeight, amountText, axisSteps, receivableChart, tranToNum, type ReceivableChart } from './chartRows';
@@ -9,10 +10,7 @@ export const AMOUNT_COLOR = '#47AEFF';
 
 /** The money received per person, one bar each. */
 export function BarData({ path }: BarDataProps) {
-  const state = usePeriodCard(async (body, signal) => {
-    const outcome = await postReceivableRows(path, body, signal);
-    return outcome.ok ? { ok: true as const, value: receivableChart(outcome.value) } : outcome;
-  }, { hearsMessage: true });
+  const state = usePeriodCard(async (body, signal) => mapOutcome(await postReceivableRows(path, body, signal), receivableChart), { hearsMessage: true });
   return <CardBody state={state} chart={(chart) => <AmountBars chart={chart} />} />;
 }
 

@@ -1,3 +1,4 @@
+import { mapOutcome } from '../../components/state/useRecordLoad';
 import { postInformationRows, type InformationPath } from './api';
 import { AxisLabels, AxisLines, Bar, CardBody } from './chartParts';
 import { axisSteps, barHeight, FULL_BAR, informationChart, type InformationChart } from './chartRows';
@@ -11,10 +12,7 @@ export const INFORMATION_COLORS = { leads: '#47AEFF', orders: '#FF9D33', payment
 
 /** Leads, orders and payments per person as bars, with the order rate as a line over them. */
 export function MyData({ path }: MyDataProps) {
-  const state = usePeriodCard(async (body, signal) => {
-    const outcome = await postInformationRows(path, body, signal);
-    return outcome.ok ? { ok: true as const, value: informationChart(outcome.value) } : outcome;
-  }, { hearsMessage: true });
+  const state = usePeriodCard(async (body, signal) => mapOutcome(await postInformationRows(path, body, signal), informationChart), { hearsMessage: true });
   return <CardBody state={state} chart={(chart) => <InformationBars chart={chart} />} />;
 }
 
