@@ -1,5 +1,5 @@
 import { Popup } from 'antd-mobile';
-import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import type { MouseEvent as ReactMouseEvent, PointerEvent as ReactPointerEvent, ReactNode, TouchEvent as ReactTouchEvent } from 'react';
 import { DataMenuEvent, EventMessage, EventOpenCustomer } from '../core/events/eventBus';
 import { useEvent } from '../core/events/useEvent';
@@ -54,7 +54,37 @@ function TabPage({ page, children }: { page: ScreenModule; children: ReactNode }
   return ready ? children : <PageLoading />;
 }
 
+type TabPanelProps = { index: number; shown: boolean; page: ScreenModule; children: ReactNode };
+
+// A switch re-renders the two panels whose visibility changes; their pages are the same elements and stay as they are.
+const TabPanel = memo(function TabPanel({ index, shown, page, children }: TabPanelProps) {
+  return (
+    <div
+      role="tabpanel"
+      aria-label={TABS[index].title}
+      hidden={!shown}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: shown ? 'block' : 'none' }}
+    >
+      <Suspense fallback={<PageLoading />}>
+        <TabPage page={page}>{children}</TabPage>
+      </Suspense>
+    </div>
+  );
+});
+
+/** Runs `task` once the main thread has nothing else to do. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 200);
+  return () => clearTimeout(handle);
+}
+
 const CUSTOMER_TAB = 1;
+const DATA_TAB = 2;
+const PERSON_TAB = 3;
 /** How far in from the end edge a drag opens the drawer (customer tab only). */
 export const DRAWER_EDGE_WIDTH = 40;
 const DRAG_START_DISTANCE = 10;
@@ -105,7 +135,8 @@ function useEdgeDrag(enabled: boolean, onOpen: () => void) {
 export function MyTabs() {
   const [index, setIndex] = useState(0);
   const [roleId, setRoleId] = useState(() => SpUtil.getInt('roleId'));
-  // Raised when the acting role, department or avatar changes, or a target is saved: the pages keyed by it are built anew.
+  // Raised when the acting role, department or avatar changes, or a target is saved: the data tab is built anew.
+  // The home and personal tabs reload themselves on that event, so they stay.
   const [generation, setGeneration] = useState(0);
   // Pages are built when first shown and then stay alive, the customer tab with its segment and scroll.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -116,6 +147,14 @@ export function MyTabs() {
   // phone a long task; it is built in the background once the home page is in.
   const [drawerBuilt, setDrawerBuilt] = useState(false);
   const started = useRef(false);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     // Once per shell, also when the effect runs twice in development.
@@ -129,7 +168,12 @@ export function MyTabs() {
         startTransition(() => setDrawerBuilt(true));
         void FilterDrawer.load().catch(() => undefined);
         void refreshLaunchImage(SpUtil.getInt('newFlag', 0));
-        void loadTabPages();
+        // The data and personal tabs are built hidden once idle, so their data is in before their first visit.
+        void loadTabPages().then(() =>
+          whenIdle(() => {
+            if (open.current) startTransition(() => setBuilt((pages) => new Set([...pages, DATA_TAB, PERSON_TAB])));
+          }),
+        );
         void prefetchScreens();
       });
   }, []);
@@ -163,33 +207,29 @@ export function MyTabs() {
 
   const edgeDrag = useEdgeDrag(index === CUSTOMER_TAB, () => setDrawerOpen(true));
 
+  const mode = customerMode(roleId);
+  const home = useMemo(() => <HomePage />, []);
+  // A role change reaches the customer tab as a new mode, not as a new tab.
+  const customer = useMemo(() => <NewCustomerPage mode={mode} customerSource={openedSource} />, [mode, openedSource]);
+  const data = useMemo(() => <DataTabPage key={generation} />, [generation]);
+  const person = useMemo(() => <PersonPage />, []);
   const pages: [ScreenModule, ReactNode][] = [
-    [HomePage, <HomePage key={generation} />],
-    // A role change reaches the customer tab as a new mode, not as a new tab.
-    [NewCustomerPage, <NewCustomerPage mode={customerMode(roleId)} customerSource={openedSource} />],
-    [DataTabPage, <DataTabPage key={generation} />],
-    [PersonPage, <PersonPage key={generation} />],
+    [HomePage, home],
+    [NewCustomerPage, customer],
+    [DataTabPage, data],
+    [PersonPage, person],
   ];
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}>
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }} {...edgeDrag}>
-        {pages.map(([module, page], i) => {
-          if (i !== index && !built.has(i)) return null;
-          return (
-            <div
-              key={i}
-              role="tabpanel"
-              aria-label={TABS[i].title}
-              hidden={i !== index}
-              style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: i === index ? 'block' : 'none' }}
-            >
-              <Suspense fallback={<PageLoading />}>
-                <TabPage page={module}>{page}</TabPage>
-              </Suspense>
-            </div>
-          );
-        })}
+        {pages.map(([module, page], i) =>
+          i === index || built.has(i) ? (
+            <TabPanel key={i} index={i} shown={i === index} page={module}>
+              {page}
+            </TabPanel>
+          ) : null,
+        )}
       </div>
       <nav
         role="tablist"
