@@ -155,7 +155,7 @@ describe('MyTabs', () => {
     { type: 2, rebuilt: true },
     { type: 3, rebuilt: true },
     { type: 1, rebuilt: false },
-  ])('builds the home and data tabs anew on EventMessage type $type: $rebuilt', async ({ type, rebuilt }) => {
+  ])('builds the data tab anew on EventMessage type $type: $rebuilt, keeping the home tab, which reloads itself', async ({ type, rebuilt }) => {
     await openShell();
     fireEvent.click(screen.getByRole('button', { name: '首页计数0' }));
     fireEvent.click(tab('数据'));
@@ -164,7 +164,7 @@ describe('MyTabs', () => {
     await act(async () => undefined);
     const count = rebuilt ? 0 : 1;
     expect(screen.getByRole('button', { name: `数据计数${count}` })).toBeVisible();
-    expect(screen.getByRole('button', { name: `首页计数${count}`, hidden: true })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '首页计数1', hidden: true })).toBeInTheDocument();
   });
 
   it('switches to the customer tab on EventOpenCustomer', async () => {
