@@ -77,7 +77,7 @@ export async function startBrowserRig(): Promise<BrowserRig> {
   const blankOut = join(scratch, 'blank-dist');
   const appPort = await freePort();
   const appUrl = `http://127.0.0.1:${appPort}/`;
-  const standIn = await startTestServer({ name: 'bench-list', publicUrl: `${appUrl}api`, bulkCustomers: 2_000 });
+  const standIn = await startTestServer({ name: 'bench-list', publicUrl: `${appUrl}api`, bulkCustomers: 5_000 });
   const servers: PreviewServer[] = [];
   let browser: Browser | null = null;
   const close = async () => {

@@ -273,14 +273,20 @@ async function appendPage(page: Page): Promise<number> {
     const list = [...document.querySelectorAll<HTMLElement>('.paged-list')].find((el) => el.clientHeight > 0);
     list?.scrollTo({ top: list.scrollHeight });
   });
-  await page.waitForFunction(shownRowsAtLeast, before + 1, { timeout: 30000 });
+  await page.waitForFunction(shownRowsAtLeast, before + 1, { timeout: 60000 });
   return rowCount(page);
 }
 
 async function timedAppend(browser: Browser, s: Session): Promise<Task> {
   await throttled(s.cdp, true);
   await browser.startTracing(s.page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-  await appendPage(s.page);
+  try {
+    await appendPage(s.page);
+  } catch (err) {
+    await browser.stopTracing();
+    await s.page.screenshot({ path: shot(`append-${s.side}`) });
+    throw new Error(`${s.side}: ${err instanceof Error ? err.message : String(err)} at ${await rowCount(s.page)} rows`, { cause: err });
+  }
   // Whatever the new rows set off (layout, paint, effects) settles within this.
   await s.page.waitForTimeout(500);
   const trace = await browser.stopTracing();
@@ -329,14 +335,22 @@ export async function closeSharedLists(): Promise<void> {
 export async function longListFigures(rig: BrowserRig, runs: number, log: (line: string) => void): Promise<Figure[]> {
   const tasks: Record<Side, Task[]> = { app: [], blank: [] };
   const heap: Record<Side, number[]> = { app: [], blank: [] };
+  const counts: Record<Side, number[]> = { app: [], blank: [] };
   for (const side of SIDES) {
     const s = await sharedList(rig, side);
     heap[side].push(await heapMiB(s.cdp));
+    counts[side].push(await rowCount(s.page));
   }
   for (let run = 0; run < runs; run++) {
-    for (const side of SIDES) tasks[side].push(await timedAppend(rig.browser, await sharedList(rig, side)));
+    for (const side of SIDES) {
+      const s = await sharedList(rig, side);
+      tasks[side].push(await timedAppend(rig.browser, s));
+      counts[side].push(await rowCount(s.page));
+    }
   }
-  for (const side of SIDES) log(`  longest task per append near 1,000 rows, ${side}: ${tasks[side].map((t) => `${t.ms.toFixed(0)} ms (${t.parts})`).join('; ')}`);
+  for (const side of SIDES) {
+    log(`  ${side}: rows ${counts[side].join(' → ')}; longest task per append: ${tasks[side].map((t) => `${t.ms.toFixed(0)} ms (${t.parts})`).join('; ')}`);
+  }
   return [
     figure('append at 1,000 rows, longest task', tasks.app.map((t) => t.ms), tasks.blank.map((t) => t.ms), 'ms', { max: 50 }),
     figure('JS heap at 1,000 rows', heap.app, heap.blank, 'MiB', null),
