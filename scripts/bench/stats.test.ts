@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { figure, figureLine, isOk, median, percentile, ratioRange, spreadText, type Figure } from './stats.ts';
+import { displayWidth, figure, figureLine, HEADER, isOk, median, percentile, ratioRange, spreadText, type Figure } from './stats.ts';
 
 describe('median and percentile', () => {
   it.each([
@@ -37,4 +37,10 @@ describe('figures', () => {
   });
 
   it('shows one run without a range', () => expect(spreadText([3.14159], 'ms')).toBe('3.14 ms'));
+
+  it('lines up names in Chinese with the header', () => {
+    const lines = [figure('first visit of 数据, charts painted', [150], [74.9], 'ms', { ratio: 3 }), figure('switch between open tabs', [90], [76], 'ms', { ratio: 1.5 })].map(figureLine);
+    const width = displayWidth(HEADER) - 'result'.length + 'ok'.length;
+    expect(lines.map(displayWidth)).toEqual([width, width]);
+  });
 });

@@ -82,15 +82,25 @@ function ratioText(f: Figure): string {
   return range === null ? mid : `${mid} (${shown(range[0])}–${shown(range[1])})`;
 }
 
-export const HEADER = ['figure'.padEnd(44), 'value: median (min–max)'.padStart(30), 'baseline: median (min–max)'.padStart(30), 'ratio (per run)'.padStart(22), 'target'.padStart(10), 'result'].join('  ');
+/** Columns as wide on a terminal as they look: a CJK character takes two places. */
+export function displayWidth(text: string): number {
+  let width = 0;
+  for (const ch of text) width += (ch.codePointAt(0) ?? 0) >= 0x2e80 ? 2 : 1;
+  return width;
+}
+
+const padEnd = (text: string, width: number) => text + ' '.repeat(Math.max(0, width - displayWidth(text)));
+const padStart = (text: string, width: number) => ' '.repeat(Math.max(0, width - displayWidth(text))) + text;
+
+export const HEADER = [padEnd('figure', 44), padStart('value: median (min–max)', 30), padStart('baseline: median (min–max)', 30), padStart('ratio (per run)', 22), padStart('target', 10), 'result'].join('  ');
 
 export function figureLine(f: Figure): string {
   return [
-    f.name.padEnd(44),
-    spreadText(f.runs, f.unit).padStart(30),
-    spreadText(f.baselineRuns, f.unit).padStart(30),
-    ratioText(f).padStart(22),
-    targetText(f).padStart(10),
+    padEnd(f.name, 44),
+    padStart(spreadText(f.runs, f.unit), 30),
+    padStart(spreadText(f.baselineRuns, f.unit), 30),
+    padStart(ratioText(f), 22),
+    padStart(targetText(f), 10),
     isOk(f) ? 'ok' : 'over',
   ].join('  ');
 }
