@@ -42,7 +42,10 @@ import { debugPrint } from '../core/http/requestLogger';
 import { EventFilterCustomerUpdate } from '../core/events/eventBus';
 import { useEvent } from '../core/events/useEvent';
 import { FilterDrawer } from '../pages/customer/FilterDrawer';
-import { postTestPagedList, type GalleryRow } from './api';
+import { navigator } from '../core/navigation/navigator';
+import { showToast } from '../components/overlay/toast';
+import { postFirstOrderId, postTestPagedList, type GalleryRow } from './api';
+import { SEEDED_ORDER, UNOPENED_ROUTES, type GalleryRoute } from './galleryRoutes';
 import { districtsSample, statisticsSample } from './samples';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -206,6 +209,40 @@ function FilterDrawerDemo() {
   );
 }
 
+async function routeArgument(route: GalleryRoute): Promise<{ ok: true; value: unknown } | { ok: false; message: string }> {
+  const argument = route.argument;
+  if (!isSeededOrder(argument)) return { ok: true, value: argument };
+  const outcome = await postFirstOrderId(2);
+  if (!outcome.ok) return { ok: false, message: outcome.error.message };
+  const orderId = outcome.value.list[0];
+  if (orderId === undefined) return { ok: false, message: '没有可用的客户订单' };
+  return { ok: true, value: { ...argument, orderId: String(orderId) } };
+}
+
+function isSeededOrder(argument: unknown): argument is Record<string, unknown> {
+  return typeof argument === 'object' && argument !== null && (argument as Record<string, unknown>).orderId === SEEDED_ORDER;
+}
+
+/** The screens no other screen opens, each opened here by its route name. */
+function UnopenedRoutes() {
+  const handleOpen = async (route: GalleryRoute) => {
+    const argument = await routeArgument(route);
+    if (!argument.ok) return showToast(argument.message);
+    void navigator.pushNamed(route.name, argument.value);
+  };
+  return (
+    <ul aria-label="未被打开的页面" style={{ listStyle: 'none', margin: 0, padding: '0 15px', display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+      {UNOPENED_ROUTES.map((route) => (
+        <li key={route.name}>
+          <Button size="small" onClick={() => void handleOpen(route)}>
+            {route.title} <span data-route="" style={{ color: '#666', fontSize: 12 }}>{route.name}</span>
+          </Button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 export function Gallery() {
   const [picked, setPicked] = useState('');
   const statistics = statisticsSample.map((s) => Object.assign(new CustomerStateModel(), s));
@@ -291,6 +328,9 @@ export function Gallery() {
             <MyCustomCircle slices={[new PieData('全部', '#B7001F', 1)]} />
           </div>
         </div>
+      </Section>
+      <Section title="未被打开的页面">
+        <UnopenedRoutes />
       </Section>
       <Section title="网络图片 CacheImageWidget">
         <div style={{ display: 'flex', gap: 10, padding: '0 15px' }}>

@@ -12,3 +12,13 @@ function readGalleryRow(json: unknown): GalleryRow {
 export function postTestPagedList(body: Record<string, unknown>, signal: AbortSignal) {
   return postPage('/__test/pagedList', body, readGalleryRow, { signal });
 }
+
+function readOrderId(json: unknown): number {
+  if (!isJsonObject(json) || typeof json.orderId !== 'number') throw new Error('not a customer row');
+  return json.orderId;
+}
+
+/** The first customer of the signed-in user's list of a state, for screens that need an order. */
+export function postFirstOrderId(customerState: number) {
+  return postPage('/customer/list', { customerState, pageNum: 1, pageSize: 1 }, readOrderId);
+}
