@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { CustomAppBar } from '../../components/buttons/CustomAppBar';
 import { SubmissionButton } from '../../components/buttons/MyPagePublicView';
-import { showToast } from '../../components/overlay/toast';
-import { EmptyState, NetContentState, NetErrorState, NetLoadingState } from '../../components/pageState/NetState';
-import { PageStateStream } from '../../components/pageState/PageStateStream';
 import { PageStateView } from '../../components/pageState/PageStateView';
+import { useRecordPageState } from '../../components/state/recordStates';
+import { mapOutcome, useRecordLoad } from '../../components/state/useRecordLoad';
 import { EventMessage, eventBus } from '../../core/events/eventBus';
 import { debugPrint } from '../../core/http/requestLogger';
 import { navigator } from '../../core/navigation/navigator';
@@ -50,6 +49,14 @@ export function firstDepartmentIndex(rows: readonly UserDepartmentEntity[]): num
 // The level a row was opened from, so an empty level can lead back to it.
 const openedFrom = new WeakMap<UserDepartmentEntity, UserDepartmentEntity>();
 
+/** One department's people and sub-departments, the first ticked. */
+async function readLevel(departmentId: number | null, signal: AbortSignal) {
+  return mapOutcome(await postDepartmentUserList({ departmentId }, signal), (rows) => {
+    if (rows.length > 0) selectOnly(rows, 0);
+    return rows;
+  });
+}
+
 export type PersonSelectChainProps = { level: number; argument: unknown };
 
 /** One level of the older picker chain. */
@@ -61,37 +68,22 @@ export function PersonSelectChainPage({ level, argument }: PersonSelectChainProp
     return new UserDepartmentEntity();
   });
   const selectType = row.selectType;
-  const [stream] = useState(() => new PageStateStream());
-  const [rows, setRows] = useState<UserDepartmentEntity[]>([]);
-  const [emptyLevel, setEmptyLevel] = useState(false);
+  const load = useRecordLoad(readLevel, {
+    query: row.departmentId,
+    toastError: true,
+    onLoad: (outcome) => {
+      if (!outcome.ok) debugPrint(`error code = ${outcome.error.code}, massage = ${outcome.error.message}`);
+    },
+  });
+  const stream = useRecordPageState(load, { isEmpty: (rows) => rows.length === 0 });
+  const rows = load.view.kind === 'content' ? load.view.value : [];
+  const emptyLevel = load.view.kind === 'content' && rows.length === 0;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const last = level === CHAIN_ROUTES.length - 1;
 
   useEffect(() => {
     debugPrint(`${PREFIXES[level]}${selectType}`);
   }, [level, selectType]);
-
-  useEffect(() => () => stream.close(), [stream]);
-
-  useEffect(() => {
-    stream.add(new NetLoadingState());
-    void postDepartmentUserList({ departmentId: row.departmentId }).then((outcome) => {
-      if (stream.isClosed) return;
-      if (outcome.ok) {
-        setRows(outcome.value);
-        if (outcome.value.length === 0) {
-          stream.add(new EmptyState());
-          setEmptyLevel(true);
-        } else {
-          stream.add(new NetContentState());
-          selectOnly(outcome.value, 0);
-        }
-      } else {
-        stream.add(new NetErrorState());
-        showToast(outcome.error.message);
-        debugPrint(`error code = ${outcome.error.code}, massage = ${outcome.error.message}`);
-      }
-    });
-  }, [stream, row]);
 
   function open(tapped: UserDepartmentEntity) {
     if (last || tapped.dataType !== '2') return;
@@ -106,10 +98,8 @@ export function PersonSelectChainPage({ level, argument }: PersonSelectChainProp
   }
 
   function select(index: number) {
-    setRows((current) => {
-      selectOnly(current, index);
-      return [...current];
-    });
+    selectOnly(rows, index);
+    redraw();
   }
 
   function confirm() {

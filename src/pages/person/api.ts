@@ -44,6 +44,6 @@ export function postDemoLogin(body: { password: string; phone: string }) {
 }
 
 /** One level of the organisation for the older picker chain. */
-export function postDepartmentUserList(body: { departmentId: number | null }) {
-  return postList('/department/queryDepartmentUserList', body, 'UserDepartmentEntity');
+export function postDepartmentUserList(body: { departmentId: number | null }, signal?: AbortSignal) {
+  return postList('/department/queryDepartmentUserList', body, 'UserDepartmentEntity', { signal });
 }
