@@ -10,10 +10,10 @@ import { DEMO_PASSWORD, seedDatabase } from './db/seed.ts';
 import { authenticate, issueToken, type Actor } from './lib/auth.ts';
 import type { Clock } from './lib/clock.ts';
 
-export type Reply = { httpStatus: number; code: string; description: string; result: unknown; headers: Headers };
+type Reply = { httpStatus: number; code: string; description: string; result: unknown; headers: Headers };
 
 /** 陈静, the seeded store manager of 上海徐汇店. */
-export const DEMO_PHONE = '13800138000';
+const DEMO_PHONE = '13800138000';
 
 /** The login body of a seeded user: every seeded user has the demo password. */
 export function loginBody(phone = DEMO_PHONE, password = DEMO_PASSWORD): { password: string; phone: string } {

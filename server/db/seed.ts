@@ -19,9 +19,8 @@ import { seedPlaces } from './seed/places.ts';
 import { seedCompetitions, seedPoints, seedTargets } from './seed/targets.ts';
 
 export { DETAIL_CASES, HTTPS_RENDERING_LINK, SCRIPT_RENDERING_LINK } from './seed/detailCases.ts';
-export { dictEntryId } from './seed/dictionaries.ts';
-export { MEMBER_CASES, MEMBER_PACKAGE } from './seed/members.ts';
-export { DEMO_PASSWORD, DEPARTMENTS, MERCHANT_GROUPS, ROLES, USERS, type SeedUser } from './seed/organisation.ts';
+export { MEMBER_PACKAGE } from './seed/members.ts';
+export { DEMO_PASSWORD, DEPARTMENTS, ROLES, USERS } from './seed/organisation.ts';
 
 export type SeedOptions = { filesDir: string; fileBaseUrl: string; now?: Date };
 

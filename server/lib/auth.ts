@@ -12,7 +12,7 @@ import { inTransaction } from './transaction.ts';
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 
 /** Live logins a user may have at once (phones, browsers); a new one ends the oldest. */
-export const MAX_LIVE_TOKENS = 10;
+const MAX_LIVE_TOKENS = 10;
 
 export type Actor = {
   userId: number;

@@ -5,7 +5,7 @@
 const PHONE_SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
 /** The dev server's origins on a port, and the phone shell's. */
-export function defaultAllowedOrigins(appPort: string | number = 5173): string[] {
+function defaultAllowedOrigins(appPort: string | number = 5173): string[] {
   return [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`, ...PHONE_SHELL_ORIGINS];
 }
 

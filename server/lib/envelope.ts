@@ -1,10 +1,10 @@
 // The reply envelope every call answers with, and the failure codes the stand-in uses.
 
-export type Status = { code: string; description: string };
+type Status = { code: string; description: string };
 
 export type Envelope = { status: Status; result?: unknown };
 
-export const SUCCESS: Status = { code: '0', description: '成功' };
+const SUCCESS: Status = { code: '0', description: '成功' };
 
 /** Failure codes. The two 732xxxx codes are the ones the app tests for. */
 export const FailCode = {
@@ -20,8 +20,6 @@ export const FailCode = {
   phoneHeld: '7320075',
   internal: '9999',
 } as const;
-
-export type FailCodeValue = (typeof FailCode)[keyof typeof FailCode];
 
 export const LOGIN_EXPIRED_TEXT = '登录已失效,请重新登录';
 

@@ -143,7 +143,7 @@ function validCalendarDate(y: number, m: number, d: number): boolean {
 }
 
 /** Is `text` a real calendar date written YYYY-MM-DD? */
-export function isDate(text: string): boolean {
+function isDate(text: string): boolean {
   const m = DATE_RE.exec(text);
   return m !== null && validCalendarDate(Number(m[1]), Number(m[2]), Number(m[3]));
 }

@@ -14,10 +14,10 @@ export type LoginRules = {
   addressLimit: number;
 };
 
-export const LOGIN_RULES: LoginRules = { windowMs: 15 * 60 * 1000, lockMs: 15 * 60 * 1000, phoneLimit: 10, addressLimit: 30 };
+const LOGIN_RULES: LoginRules = { windowMs: 15 * 60 * 1000, lockMs: 15 * 60 * 1000, phoneLimit: 10, addressLimit: 30 };
 
 /** The wait before answering the n-th failure of a phone in the window: none for a typo or two, then doubling. */
-export function failureDelayMs(n: number): number {
+function failureDelayMs(n: number): number {
   return n <= 2 ? 0 : Math.min(250 * 2 ** (n - 3), 4000);
 }
 

@@ -7,7 +7,7 @@ import { ApiError, badInput, conflict, FailCode } from './envelope.ts';
 import { readAmountCents, type JsonObject } from './input.ts';
 import { requireOrderAnswerable, type AnsweredOrder } from './scope.ts';
 
-export const MAX_MONEY_CENTS = 99_000_000;
+const MAX_MONEY_CENTS = 99_000_000;
 export const TOO_MUCH_MONEY_TEXT = '金额不能大于99万';
 export const INCOMPLETE_CUSTOMER_TEXT = '客户跟进信息不完整,请先填写户型和装修进度';
 

@@ -6,7 +6,7 @@ import type { Db } from '../db/schema.ts';
 import type { Actor } from './auth.ts';
 import { forbidden } from './envelope.ts';
 
-export const GUIDE_ROLES: readonly number[] = [5, 6];
+const GUIDE_ROLES: readonly number[] = [5, 6];
 
 export function isGuide(actor: Actor): boolean {
   return GUIDE_ROLES.includes(actor.roleId);

@@ -3,22 +3,22 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { failEnvelope } from './envelope.ts';
 
 export const SWITCH_MODES = ['delay', 'httpError', 'html', 'malformed', 'drop'] as const;
-export type SwitchMode = (typeof SWITCH_MODES)[number];
+type SwitchMode = (typeof SWITCH_MODES)[number];
 
 export type Switch = { mode: SwitchMode; delayMs: number; status: number; code: string; description: string };
 
-export const HTML_BODY = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
-export const MALFORMED_BODY = '{"status":{"code":"0","description":"成功"},"result":{"broken":';
+const HTML_BODY = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
+const MALFORMED_BODY = '{"status":{"code":"0","description":"成功"},"result":{"broken":';
 
 /** Test paths that answer like a business call, and so can be switched too. */
-export const SWITCHABLE_TEST_PATHS: readonly string[] = ['/__test/pagedList'];
+const SWITCHABLE_TEST_PATHS: readonly string[] = ['/__test/pagedList'];
 
 /** Whether a switch may be set on (and applies to) `path`: any path but the test controls. */
 export function isSwitchablePath(path: string): boolean {
   return path.startsWith('/') && (!path.startsWith('/__test/') || SWITCHABLE_TEST_PATHS.includes(path));
 }
 
-export const DEFAULT_PAGED_LIST_TOTAL = 25;
+const DEFAULT_PAGED_LIST_TOTAL = 25;
 
 export class SwitchBoard {
   private readonly switches = new Map<string, Switch>();

@@ -15,9 +15,3 @@ export function formatDateTime(d: Date): string {
 export function nowText(): string {
   return formatDateTime(new Date());
 }
-
-/** The local moment `days` days from `base` (negative for the past), at the given time of day. */
-export function daysFrom(base: Date, days: number, hour = 10, minute = 0): Date {
-  const d = new Date(base.getFullYear(), base.getMonth(), base.getDate() + days, hour, minute, 0);
-  return d;
-}

@@ -11,7 +11,7 @@ import { readText, type JsonObject } from './input.ts';
 import { formatDateTime } from './time.ts';
 import { inTransaction } from './transaction.ts';
 
-export const FILE_REFERENCES: readonly (readonly [table: string, column: string])[] = [
+const FILE_REFERENCES: readonly (readonly [table: string, column: string])[] = [
   ['users', 'icon'],
   ['users', 'qr_code_url'],
   ['orders', 'customer_img'],
@@ -20,10 +20,10 @@ export const FILE_REFERENCES: readonly (readonly [table: string, column: string]
   ['order_checks', 'proof'],
 ];
 
-export const UPLOAD_QUOTA = { files: 60, windowMs: 10 * 60 * 1000 } as const;
+const UPLOAD_QUOTA = { files: 60, windowMs: 10 * 60 * 1000 } as const;
 
 /** Unused uploads younger than this stay: a form may still be filled in with them. */
-export const ORPHAN_AGE_MS = 24 * 3600 * 1000;
+const ORPHAN_AGE_MS = 24 * 3600 * 1000;
 
 export const UPLOAD_NAME_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(png|jpg)$/;
 
@@ -60,7 +60,7 @@ export function sweepOrphanUploads(db: Db, filesDir: string, now: number): numbe
   return orphans.length + strays.length;
 }
 
-export const MAX_PROOFS = 3;
+const MAX_PROOFS = 3;
 export const PROOF_REFUSAL = '凭证只能使用本人上传的图片';
 const MAX_ADDRESS = 500;
 

@@ -11,16 +11,16 @@ import { isGuide, type SqlPart } from '../lib/scope.ts';
 import { formatDateTime } from '../lib/time.ts';
 import { inTransaction } from '../lib/transaction.ts';
 
-export const APPROVAL_KINDS = [1, 2, 3] as const;
+const APPROVAL_KINDS = [1, 2, 3] as const;
 export type ApprovalKind = (typeof APPROVAL_KINDS)[number];
-export const KIND_NAMES: Readonly<Record<ApprovalKind, string>> = { 1: '移入抢单', 2: '退单', 3: '删除' };
+const KIND_NAMES: Readonly<Record<ApprovalKind, string>> = { 1: '移入抢单', 2: '退单', 3: '删除' };
 
 /** The managing roles, the only ones that decide; guides (5, 6) see the list. */
-export const DECIDING_ROLES: readonly number[] = [1, 2, 3, 4];
+const DECIDING_ROLES: readonly number[] = [1, 2, 3, 4];
 export const NOT_A_DECIDER_TEXT = '当前角色无审批权限,请由店长或上级审批';
 export const OWN_REQUEST_TEXT = '不能审批自己提交的申请';
 
-export const NO_REASON = '无';
+const NO_REASON = '无';
 
 // Where a customer must still stand for a passed request to apply: a request filed
 // before the customer moved on (ordered, claimed, lost) no longer fits it.
@@ -87,7 +87,7 @@ function pendingCounts(db: Db, actor: Actor): Record<ApprovalKind, number> {
 }
 
 /** One page of the requests of a kind, pending first, then the latest decided; with the pending counts. */
-export function approvalList(db: Db, actor: Actor, body: JsonObject) {
+function approvalList(db: Db, actor: Actor, body: JsonObject) {
   const kind = readEnum(body, 'status', APPROVAL_KINDS, { label: '审批类型' });
   const paging = readPaging(body);
   const scope = approvalScope(actor);
@@ -106,7 +106,7 @@ export function approvalList(db: Db, actor: Actor, body: JsonObject) {
 
 export type Decision = { kind: ApprovalKind; checkId: number; pass: boolean; reason: string };
 
-export function readDecision(body: JsonObject): Decision {
+function readDecision(body: JsonObject): Decision {
   const kind = readEnum(body, 'status', APPROVAL_KINDS, { label: '审批类型' });
   const checkId = readId(body, 'checkId', '审批');
   const pass = readEnum(body, 'checkState', [1, 2], { label: '审批结果' }) === 1;

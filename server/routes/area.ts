@@ -20,7 +20,7 @@ type DistrictRow = {
   sap_province_code: string;
 };
 
-export type AreaItem = {
+type AreaItem = {
   id: number;
   city: string;
   cityCode: string;
@@ -38,7 +38,7 @@ export type AreaItem = {
 };
 
 /** The districts of one city in the order they were made; an unknown city has none. */
-export function districtsOf(db: Db, cityCode: string): AreaItem[] {
+function districtsOf(db: Db, cityCode: string): AreaItem[] {
   const rows = db
     .prepare(
       `SELECT d.id, d.city_code, d.county, d.county_code, d.country_code, d.sap_county_code, d.post_code, d.create_time,

@@ -38,7 +38,7 @@ const FILTERS: Readonly<Record<string, { label: string; sql: string }>> = {
   leaveStoreTimeIds: { label: '留店时长', sql: 'o.leave_store_time_id IN (SELECT value FROM json_each(?))' },
 };
 
-export const LIST_FILTER_KEYS: readonly string[] = Object.keys(FILTERS);
+const LIST_FILTER_KEYS: readonly string[] = Object.keys(FILTERS);
 
 const LIST_KEYS = new Set(['customerState', 'pageNum', 'pageSize', 'groupId', 'startTime', 'endTime', 'searchParams', ...LIST_FILTER_KEYS]);
 

@@ -170,7 +170,7 @@ export function writeOperationLog(db: Db, orderId: number, userId: number, now: 
   for (const item of items) insert.run(logId, item.operationType, item.propertyName, item.propertyValue, item.content, now);
 }
 
-export const MAX_TAGS = 50;
+const MAX_TAGS = 50;
 
 /** The tag ids of a save: a list or a text joined by ","; "" (or no id at all) clears the set. */
 function readTagIds(body: JsonObject): number[] {
@@ -181,7 +181,7 @@ function readTagIds(body: JsonObject): number[] {
 }
 
 /** Replaces the customer's tags; answers the new set. Ids must be entries of a tag dictionary. */
-export function saveTags(db: Db, actor: Actor, orderId: number, tagIds: number[], now: string): TagItem[] {
+function saveTags(db: Db, actor: Actor, orderId: number, tagIds: number[], now: string): TagItem[] {
   return inTransaction(db, () => {
     requireOrderToChange(db, actor, orderId);
     const known = db
@@ -210,7 +210,7 @@ export function saveTags(db: Db, actor: Actor, orderId: number, tagIds: number[]
 }
 
 /** The customer-level requests this screen files; a manager decides them. */
-export const REQUESTS = {
+const REQUESTS = {
   pool: { kind: 1, name: '移入抢单', states: [0] },
   delete: { kind: 3, name: '删除', states: [0, 5] },
 } as const;
@@ -218,7 +218,7 @@ export const REQUESTS = {
 type RequestKind = (typeof REQUESTS)[keyof typeof REQUESTS];
 
 /** Files a pending request; the customer stays as it is until it is decided. Answers the request's id. */
-export function fileRequest(
+function fileRequest(
   db: Db,
   actor: Actor,
   orderId: number,
@@ -257,7 +257,7 @@ type LogRow = { id: number; user_id: number; username: string; department_name: 
 type LogItemRow = { id: number; log_id: number; operation_type: number; property_name: string; property_value: string; content: string | null; create_time: string };
 
 /** The operation log of a customer, one group per save, newest first. */
-export function operationLog(db: Db, actor: Actor, orderId: number, body: JsonObject) {
+function operationLog(db: Db, actor: Actor, orderId: number, body: JsonObject) {
   requireOrderInScope(db, actor, orderId);
   // The screen shows the log without paging, so one call answers as much as a page may hold.
   const paging = readPaging({ pageSize: MAX_PAGE_SIZE, ...body });
@@ -323,13 +323,13 @@ const RECORD_SELECT = `SELECT f.id, f.order_id, f.user_id, u.username, f.content
   FROM follow_records f JOIN users u ON u.id = f.user_id`;
 
 /** The follow-up records of a customer, the latest written first. */
-export function followRecords(db: Db, actor: Actor, orderId: number): FollowRecordItem[] {
+function followRecords(db: Db, actor: Actor, orderId: number): FollowRecordItem[] {
   requireOrderInScope(db, actor, orderId);
   const rows = db.prepare(`${RECORD_SELECT} WHERE f.order_id = ? AND f.is_delete = 0 ORDER BY f.create_time DESC, f.id DESC`).all(orderId) as RecordRow[];
   return rows.map(recordItem);
 }
 
-export function saveFollowRecord(db: Db, actor: Actor, orderId: number, content: string, recordTime: string | null, now: string): FollowRecordItem {
+function saveFollowRecord(db: Db, actor: Actor, orderId: number, content: string, recordTime: string | null, now: string): FollowRecordItem {
   return inTransaction(db, () => {
     requireOrderToChange(db, actor, orderId);
     const info = db

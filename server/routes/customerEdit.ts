@@ -22,12 +22,12 @@ import { inTransaction } from '../lib/transaction.ts';
 import { heldAddresses, requireOwnFiles } from '../lib/uploads.ts';
 import { requireOrderToChange, writeOperationLog } from './customerDetail.ts';
 
-export const MAX_MEASURE_PHOTOS = 3;
+const MAX_MEASURE_PHOTOS = 3;
 /** The source group of an old customer's new business (老客维护). */
-export const REPURCHASE_SOURCE = 3;
+const REPURCHASE_SOURCE = 3;
 
 /** The dictionary-backed fields: body key, column, dictionary type, label. */
-export const DICT_FIELDS = [
+const DICT_FIELDS = [
   { key: 'houseTypeId', column: 'house_type_id', type: 2, label: '户型' },
   { key: 'decorateProgressId', column: 'decorate_progress_id', type: 3, label: '装修进度' },
   { key: 'baguetteStateId', column: 'baguette_state_id', type: 4, label: '进店状态' },
@@ -48,7 +48,7 @@ const PHONE_KEYS = ['customerPhone1', 'customerPhone2', 'customerPhone3'] as con
 const PHONE_RE = /^\d{1,11}$/;
 
 /** What one save sets, column by column; null is cleared. */
-export type EditableSet = {
+type EditableSet = {
   person: {
     customer_name: string | null; // null keeps the name
     customer_phone1: string | null;
@@ -100,7 +100,7 @@ function readMeasureImg(deps: ServerDeps, actor: Actor, body: JsonObject, curren
 }
 
 /** Reads a save body into the columns it sets; every input is checked before anything is written. */
-export function readEditableSet(deps: ServerDeps, actor: Actor, body: JsonObject, currentMeasureImg: string | null): EditableSet {
+function readEditableSet(deps: ServerDeps, actor: Actor, body: JsonObject, currentMeasureImg: string | null): EditableSet {
   const { db } = deps;
   const name = blankToNull(readOptionalText(body, 'customerName', { label: '姓名', max: TEXT_CAP.name }));
   const [phone1, phone2, phone3] = PHONE_KEYS.map((key, i) => readPhone(body, key, i + 1));
@@ -180,7 +180,7 @@ const LOGGED: Logged[] = [
 ];
 
 /** One log item per changed field: 1 added, 2 changed, 3 cleared; `content` the value after. */
-export function changesBetween(db: Db, before: Snapshot, after: Snapshot) {
+function changesBetween(db: Db, before: Snapshot, after: Snapshot) {
   const items: { operationType: 1 | 2 | 3; propertyName: string; propertyValue: string; content: string }[] = [];
   for (const field of LOGGED) {
     const show = (v: string | number | null) => (field.show ? field.show(v, db) : v === null ? '' : String(v));
@@ -206,7 +206,7 @@ function writeOrder(db: Db, orderId: number, order: EditableSet['order'], now: s
 }
 
 /** Replaces the editable set of an order the actor may change, and logs what changed. */
-export function updateCustomer(deps: ServerDeps, actor: Actor, orderId: number, body: JsonObject, now: string): void {
+function updateCustomer(deps: ServerDeps, actor: Actor, orderId: number, body: JsonObject, now: string): void {
   const { db } = deps;
   inTransaction(db, () => {
     requireOrderToChange(db, actor, orderId);
@@ -219,7 +219,7 @@ export function updateCustomer(deps: ServerDeps, actor: Actor, orderId: number, 
 }
 
 /** A new order of the same person, following up (0), owned by the actor, from old-customer care; answers its id. */
-export function saveBusinessOpportunity(deps: ServerDeps, actor: Actor, orderId: number, body: JsonObject, at: Date): number {
+function saveBusinessOpportunity(deps: ServerDeps, actor: Actor, orderId: number, body: JsonObject, at: Date): number {
   const { db } = deps;
   const now = formatDateTime(at);
   return inTransaction(db, () => {

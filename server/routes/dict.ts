@@ -12,7 +12,7 @@ type DictKind = 'form' | 'tag';
 type TypeRow = { id: number; name: string; code: string; is_in_use: number; is_sys: number; is_delete: number; create_time: string; update_time: string };
 type EntryRow = { id: number; dict_type_id: number; code: string; value: string };
 
-export type DictEntryItem = {
+type DictEntryItem = {
   id: number;
   dictTypeId: number;
   code: string;

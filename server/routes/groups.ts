@@ -13,7 +13,7 @@ import { inTransaction } from '../lib/transaction.ts';
 import { CUSTOMER_COLUMNS, CUSTOMER_FROM, withTagsAndProducts, type CustomerItem, type CustomerRow } from './customer.ts';
 
 /** A user's groups all fit the one page of 100 that the group screens ask for. */
-export const MAX_GROUPS = 100;
+const MAX_GROUPS = 100;
 
 const GROUP_NAME = '分组名称';
 
@@ -106,7 +106,7 @@ function readGroup(db: Db, id: number): GroupRow {
   return db.prepare('SELECT id, user_id, group_name, is_delete, create_time, update_time FROM customer_groups WHERE id = ?').get(id) as GroupRow;
 }
 
-export function saveGroup(db: Db, actor: Actor, name: string, now: string): GroupItem {
+function saveGroup(db: Db, actor: Actor, name: string, now: string): GroupItem {
   return inTransaction(db, () => {
     const held = db.prepare('SELECT count(*) FROM customer_groups WHERE user_id = ? AND is_delete = 0').pluck().get(actor.userId) as number;
     if (held >= MAX_GROUPS) throw conflict(`最多只能创建${MAX_GROUPS}个分组`);
@@ -120,7 +120,7 @@ export function saveGroup(db: Db, actor: Actor, name: string, now: string): Grou
   });
 }
 
-export function renameGroup(db: Db, actor: Actor, groupId: number, name: string, now: string): GroupItem {
+function renameGroup(db: Db, actor: Actor, groupId: number, name: string, now: string): GroupItem {
   return inTransaction(db, () => {
     requireGroupOfActor(db, actor, groupId);
     requireNameFree(db, actor, name, groupId);
@@ -129,7 +129,7 @@ export function renameGroup(db: Db, actor: Actor, groupId: number, name: string,
   });
 }
 
-export function deleteGroup(db: Db, actor: Actor, groupId: number, now: string): void {
+function deleteGroup(db: Db, actor: Actor, groupId: number, now: string): void {
   inTransaction(db, () => {
     requireGroupOfActor(db, actor, groupId);
     const held = db.prepare('SELECT count(*) FROM orders WHERE group_id = ? AND is_delete = 0').pluck().get(groupId) as number;
@@ -141,7 +141,7 @@ export function deleteGroup(db: Db, actor: Actor, groupId: number, now: string):
 const MOVE_CAP = 50;
 
 /** Moves the actor's own customers (followed up, ordered or paid) into one of the actor's groups, or back to 0. */
-export function moveIntoGroup(db: Db, actor: Actor, groupId: number, orderIds: number[], now: string): void {
+function moveIntoGroup(db: Db, actor: Actor, groupId: number, orderIds: number[], now: string): void {
   inTransaction(db, () => {
     requireGroupOfActor(db, actor, groupId);
     for (const orderId of orderIds) {
@@ -155,14 +155,14 @@ export function moveIntoGroup(db: Db, actor: Actor, groupId: number, orderIds: n
 
 export type MemberGroupItem = { memberId: number; packageName: string };
 
-export function memberGroups(db: Db, actor: Actor): MemberGroupItem[] {
+function memberGroups(db: Db, actor: Actor): MemberGroupItem[] {
   return db
     .prepare('SELECT id AS memberId, package_name AS packageName FROM member_packages WHERE merchant_group_code = ? ORDER BY id')
     .all(actor.merchantGroupCode) as MemberGroupItem[];
 }
 
 /** The members of one package of the actor's merchant group that the actor sees, newest first. */
-export function listMembers(db: Db, actor: Actor, body: JsonObject): Page<CustomerItem> {
+function listMembers(db: Db, actor: Actor, body: JsonObject): Page<CustomerItem> {
   const packageName = readText(body, 'packageName', { max: TEXT_CAP.name, label: '会员分组' });
   const paging = readPaging(body);
   const packageId = db.prepare('SELECT id FROM member_packages WHERE package_name = ? AND merchant_group_code = ?').pluck().get(packageName, actor.merchantGroupCode) as

@@ -13,12 +13,12 @@ import { inTransaction } from '../lib/transaction.ts';
 import { rangeOf } from './statistics.ts';
 
 /** Customer source groups behind the three counters. */
-export const SOURCE_DOOR_INSERT = 2;
-export const SOURCE_OLD_USER = 3;
-export const SOURCE_INTERNET = 4;
+const SOURCE_DOOR_INSERT = 2;
+const SOURCE_OLD_USER = 3;
+const SOURCE_INTERNET = 4;
 
-export const DATE_TYPES = [1, 2, 3, 4] as const;
-export const RANK_TYPES = [1, 2, 3] as const;
+const DATE_TYPES = [1, 2, 3, 4] as const;
+const RANK_TYPES = [1, 2, 3] as const;
 export type DateType = (typeof DATE_TYPES)[number];
 
 export type CustomerCounts = { doorInsertTotal: number; internetTotal: number; oldUserTotal: number };
@@ -62,7 +62,7 @@ export function periodDays(dateType: DateType, today: Date, range: { startTime: 
   }
 }
 
-export type RankingEntry = { userId: number; userName: string; orderCount: number; totalAmount: number };
+type RankingEntry = { userId: number; userName: string; orderCount: number; totalAmount: number };
 export type RankingReply = { customerCount: number; customerAmount: number; dataList: RankingEntry[] };
 
 function placeholders(n: number): string {
@@ -129,7 +129,7 @@ type VersionRow = {
   update_time: string;
 };
 
-export function newestVersion(db: Db): Record<string, unknown> | null {
+function newestVersion(db: Db): Record<string, unknown> | null {
   const row = prepared(db, 'SELECT * FROM versions WHERE is_delete = 0 ORDER BY version_id DESC, id DESC LIMIT 1').get() as VersionRow | undefined;
   if (!row) return null;
   return {

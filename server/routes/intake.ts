@@ -12,7 +12,7 @@ import { regionNamed, type Region } from './area.ts';
 import { CUSTOMER_STATE_NAMES } from './customer.ts';
 import { writeOperationLog } from './customerDetail.ts';
 
-export const PHONE_HELD_TEXT = '该号码已存在客户';
+const PHONE_HELD_TEXT = '该号码已存在客户';
 
 const BACKUP_KEYS = ['customerPhone1', 'customerPhone2', 'customerPhone3'] as const;
 
@@ -114,7 +114,7 @@ function newCustomerNo(db: Db, now: Date): string {
 }
 
 /** Adds the customer for the actor: state 0, group 0, owned by the actor in its acting department. Answers the new order id. */
-export function saveNewCustomer(db: Db, actor: Actor, body: JsonObject, nowDate: Date): { orderId: number; customerNo: string } {
+function saveNewCustomer(db: Db, actor: Actor, body: JsonObject, nowDate: Date): { orderId: number; customerNo: string } {
   const input = readNewCustomer(body);
   const phones = [input.customerPhone, ...input.backups.filter((p): p is string => p !== null)];
   if (new Set(phones).size !== phones.length) throw badInput('联系电话不能重复');
@@ -194,7 +194,7 @@ const EARTH_RADIUS_M = 6371393;
 
 type Coordinate = { lng: number; lat: number };
 
-export class PlaceQueryError extends Error {}
+class PlaceQueryError extends Error {}
 
 function queryText(query: unknown, key: string): string | null {
   if (!isJsonObject(query)) return null;
@@ -287,7 +287,7 @@ function placesReply(pois: (ReturnType<typeof poi> | ReturnType<typeof regionPoi
 const INVALID_PARAMS = { status: '0', info: 'INVALID_PARAMS', infocode: '20000', count: '0' };
 
 /** The compounds within the radius of the centre, nearest first. */
-export function placesAround(db: Db, query: unknown) {
+function placesAround(db: Db, query: unknown) {
   const centre = readLocation(query, true)!;
   const keywords = readKeywords(query);
   const hits = compoundsMatching(db, keywords)
@@ -299,7 +299,7 @@ export function placesAround(db: Db, query: unknown) {
 }
 
 /** The compounds whose name or address holds the keywords, nearest to `location` first when one is given, after the city or district the keywords name. */
-export function placesByText(db: Db, query: unknown) {
+function placesByText(db: Db, query: unknown) {
   const centre = readLocation(query, false);
   const keywords = readKeywords(query);
   const hits = compoundsMatching(db, keywords).map((row) => ({ row, distance: centre === null ? null : distanceMetres(centre, row) }));

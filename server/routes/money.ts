@@ -13,8 +13,8 @@ import { formatDateTime } from '../lib/time.ts';
 import { inTransaction } from '../lib/transaction.ts';
 import { readProof, requireOwnProof } from '../lib/uploads.ts';
 
-export const PAY_TYPE_DICT = 18;
-export const PRODUCT_TYPE_DICT = 5;
+const PAY_TYPE_DICT = 18;
+const PRODUCT_TYPE_DICT = 5;
 const ITEM_CODE_CAP = 50;
 const MAX_PRODUCT_TYPES = 20;
 
@@ -227,7 +227,7 @@ function insertCheck(db: Db, actor: Actor, kind: Kind, order: MoneyOrder, f: Mon
 
 type Action = 'depositSave' | 'receivableSave' | 'receivablePush';
 
-export function saveMoney(deps: ServerDeps, actor: Actor, body: JsonObject, action: Action, now: string): { id: number } {
+function saveMoney(deps: ServerDeps, actor: Actor, body: JsonObject, action: Action, now: string): { id: number } {
   const { db } = deps;
   const kind = action === 'depositSave' ? DEPOSIT : RECEIVABLE;
   const f = readMoneyFields(db, actor, body, kind);
@@ -248,7 +248,7 @@ export function saveMoney(deps: ServerDeps, actor: Actor, body: JsonObject, acti
 }
 
 /** Every department of the actor's merchant group, the stores last, as a payment's place. */
-export function changeAddresses(db: Db, actor: Actor) {
+function changeAddresses(db: Db, actor: Actor) {
   const rows = db.prepare('SELECT id, name FROM departments WHERE merchant_group_code = ? ORDER BY level, sort, id').all(actor.merchantGroupCode) as { id: number; name: string }[];
   return rows.map((r) => ({ departmentId: r.id, departmentName: r.name }));
 }

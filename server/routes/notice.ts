@@ -12,7 +12,7 @@ import type { SqlPart } from '../lib/scope.ts';
 import { formatDateTime } from '../lib/time.ts';
 import { inTransaction } from '../lib/transaction.ts';
 
-export const NOTICE_STATUSES = [0, 1] as const;
+const NOTICE_STATUSES = [0, 1] as const;
 
 export type NoticeItem = {
   titleId: number;
@@ -76,7 +76,7 @@ function visibleNotices(db: Db, actor: Actor, extra: SqlPart = { sql: '', params
   };
 }
 
-export function unreadCounts(db: Db, actor: Actor): { messageTotal: number; noticeTotal: number } {
+function unreadCounts(db: Db, actor: Actor): { messageTotal: number; noticeTotal: number } {
   const from = visibleNotices(db, actor, { sql: ' AND r.user_id IS NULL', params: [] });
   const rows = db.prepare(`SELECT n.publish_type AS type, count(*) AS n ${from.sql} GROUP BY n.publish_type`).all(...from.params) as { type: number; n: number }[];
   const of = (type: number) => rows.find((r) => r.type === type)?.n ?? 0;

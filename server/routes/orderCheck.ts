@@ -6,8 +6,8 @@ import type { Actor } from '../lib/auth.ts';
 import { centsToAmount, readId } from '../lib/input.ts';
 import { requireOrderAnswerable } from '../lib/scope.ts';
 
-export const CHECK_TYPE_NAMES: Readonly<Record<number, string>> = { 1: '定单', 2: '回款', 3: '退款', 4: '退单', 5: '退定金' };
-export const CHECK_STATE_NAMES: Readonly<Record<number, string>> = { 0: '审核中', 1: '审核通过', 2: '已驳回' };
+const CHECK_TYPE_NAMES: Readonly<Record<number, string>> = { 1: '定单', 2: '回款', 3: '退款', 4: '退单', 5: '退定金' };
+const CHECK_STATE_NAMES: Readonly<Record<number, string>> = { 0: '审核中', 1: '审核通过', 2: '已驳回' };
 
 type CheckRow = {
   id: number;
@@ -60,7 +60,7 @@ function checkItem(row: CheckRow) {
 export type CheckItem = ReturnType<typeof checkItem>;
 
 /** The order's review records, newest first. A receivable that was saved but not pushed is not under review yet. */
-export function orderChecks(db: Db, actor: Actor, orderId: number): CheckItem[] {
+function orderChecks(db: Db, actor: Actor, orderId: number): CheckItem[] {
   requireOrderAnswerable(db, actor, orderId);
   const rows = db
     .prepare(

@@ -10,7 +10,7 @@ import { formatDateTime } from '../lib/time.ts';
 import { inTransaction } from '../lib/transaction.ts';
 import { requireOwnMerchantGroup } from './organisation.ts';
 
-export const FEEDBACK_MAX_CHARS = 2000;
+const FEEDBACK_MAX_CHARS = 2000;
 
 type HomeTotal = { integralTotal: number; targetTotal: number; pkTotal: number };
 

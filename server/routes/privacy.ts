@@ -45,7 +45,7 @@ ${SECTIONS.map(([title, paragraphs]) => `<h2>${title}</h2>\n${paragraphs.map((p)
 </html>
 `;
 
-export const PRIVACY_PATH = '/privacy.html';
+const PRIVACY_PATH = '/privacy.html';
 
 export function registerPrivacyRoutes(app: FastifyInstance): void {
   app.get(PRIVACY_PATH, { config: { public: true } }, (_request, reply) =>

@@ -12,16 +12,16 @@ import { formatDateTime } from '../lib/time.ts';
 import { inTransaction } from '../lib/transaction.ts';
 import { readProof, requireOwnProof } from '../lib/uploads.ts';
 
-export const REFUND_REASON_TYPE = 19;
-export const CHARGEBACK_REASON_TYPE = 20;
-export const REFUND_TYPE_TYPE = 23;
-export const DEPOSIT_REFUND_REASON_TYPE = 24;
+const REFUND_REASON_TYPE = 19;
+const CHARGEBACK_REASON_TYPE = 20;
+const REFUND_TYPE_TYPE = 23;
+const DEPOSIT_REFUND_REASON_TYPE = 24;
 
 /** Review record types of money going back. */
-export const CHECK_TYPE = { refund: 3, chargeback: 4, depositRefund: 5 } as const;
+const CHECK_TYPE = { refund: 3, chargeback: 4, depositRefund: 5 } as const;
 
 /** The chargeback kind of an approval request. */
-export const CHARGEBACK_KIND = 2;
+const CHARGEBACK_KIND = 2;
 
 const ACCOUNT_CAP = 40;
 const BANK_CAP = 50;
@@ -43,7 +43,7 @@ function pendingCents(db: Db, orderId: number, type: number): number {
  * What may still be refunded: the received total (passed refunds already took
  * their amount off it) less the refunds under review; the same for the deposit.
  */
-export function refundBounds(db: Db, orderId: number): { receivableCents: number; signingCents: number } {
+function refundBounds(db: Db, orderId: number): { receivableCents: number; signingCents: number } {
   const totals = orderTotals(db, orderId);
   return {
     receivableCents: Math.max(0, totals.total_amount_cents - pendingCents(db, orderId, CHECK_TYPE.refund)),
@@ -88,7 +88,7 @@ function refundListOf(db: Db, orderId: number, type: number) {
   }));
 }
 
-export function refundInfo(db: Db, actor: Actor, orderId: number, type: number) {
+function refundInfo(db: Db, actor: Actor, orderId: number, type: number) {
   requireOrderAnswerable(db, actor, orderId);
   const bounds = refundBounds(db, orderId);
   return {
@@ -100,7 +100,7 @@ export function refundInfo(db: Db, actor: Actor, orderId: number, type: number) 
 }
 
 /** Everything that came in and everything that went back again, from the effective money records. */
-export function chargebackInfo(db: Db, actor: Actor, orderId: number) {
+function chargebackInfo(db: Db, actor: Actor, orderId: number) {
   requireOrderAnswerable(db, actor, orderId);
   const sums = db
     .prepare(
@@ -184,12 +184,12 @@ function writeCheck(db: Db, actor: Actor, orderId: number, type: number, resubmi
 
 type RefundKind = { type: number; reasonType: number; bound: 'receivableCents' | 'signingCents'; what: string; tooMuch: string };
 
-export const REFUND_KINDS = {
+const REFUND_KINDS = {
   refund: { type: CHECK_TYPE.refund, reasonType: REFUND_REASON_TYPE, bound: 'receivableCents', what: '退款', tooMuch: '退款金额不能大于回款总额' },
   deposit: { type: CHECK_TYPE.depositRefund, reasonType: DEPOSIT_REFUND_REASON_TYPE, bound: 'signingCents', what: '退定金', tooMuch: '退款金额不能大于定金总额' },
 } as const satisfies Record<string, RefundKind>;
 
-export function saveRefund(deps: ServerDeps, actor: Actor, body: JsonObject, kind: RefundKind, now: string): { id: number } {
+function saveRefund(deps: ServerDeps, actor: Actor, body: JsonObject, kind: RefundKind, now: string): { id: number } {
   const { db } = deps;
   const orderId = readId(body, 'orderId', '客户');
   const resubmitId = readOptionalId(body, 'id', '审核记录');
@@ -247,7 +247,7 @@ function remainingCents(db: Db, actor: Actor, orderId: number): number {
   return Math.max(0, Math.round(info.totalAmount * 100) - Math.round(info.refundAmountTotal * 100));
 }
 
-export function saveChargeback(deps: ServerDeps, actor: Actor, body: JsonObject, now: string) {
+function saveChargeback(deps: ServerDeps, actor: Actor, body: JsonObject, now: string) {
   const { db } = deps;
   const orderId = readId(body, 'orderId', '客户');
   const resubmitId = readOptionalId(body, 'id', '审核记录');
@@ -266,7 +266,7 @@ export function saveChargeback(deps: ServerDeps, actor: Actor, body: JsonObject,
 }
 
 /** The older one-field page: a chargeback of the typed full amount, without reason or bank details. */
-export function refundOrder(db: Db, actor: Actor, body: JsonObject, now: string) {
+function refundOrder(db: Db, actor: Actor, body: JsonObject, now: string) {
   const orderId = readId(body, 'orderId', '客户');
   const amountCents = readMoneyCents(body, 'singleOrderAmount', '退单金额');
   return inTransaction(db, () => {
@@ -289,7 +289,7 @@ export function refundOrder(db: Db, actor: Actor, body: JsonObject, now: string)
 }
 
 /** The older one-field page's payment: a receivable pushed for review at once; an ordered customer becomes paid. */
-export function receiveOrder(db: Db, actor: Actor, body: JsonObject, now: string) {
+function receiveOrder(db: Db, actor: Actor, body: JsonObject, now: string) {
   const orderId = readId(body, 'orderId', '客户');
   const amountCents = readMoneyCents(body, 'singleOrderAmount', '回款金额');
   return inTransaction(db, () => {

@@ -48,7 +48,7 @@ function datePair(body: JsonObject): [string, string] | null {
 }
 
 /** `type` 1 today, 2 this month, 3 this year, 4 the given days, inclusive; dates count only with 4. */
-export function readDataPeriod(body: JsonObject, now: Date): Period {
+function readDataPeriod(body: JsonObject, now: Date): Period {
   const type = readEnum(body, 'type', [1, 2, 3, 4] as const, { label: '统计类型' });
   const pair = datePair(body);
   const today = formatDate(now);
@@ -66,7 +66,7 @@ function monthOf(now: Date): Period {
 }
 
 /** The given days, or this month when no dates are sent. */
-export function readTotalPeriod(body: JsonObject, now: Date): Period {
+function readTotalPeriod(body: JsonObject, now: Date): Period {
   const pair = datePair(body);
   return pair === null ? monthOf(now) : rangeOf(pair[0], pair[1]);
 }
@@ -79,7 +79,7 @@ function statisticsReach(actor: Actor, alias: string): SqlPart {
 }
 
 /** Orders `o` the actor's statistics count. */
-export function statisticsScope(actor: Actor, alias = 'o'): SqlPart {
+function statisticsScope(actor: Actor, alias = 'o'): SqlPart {
   const reach = statisticsReach(actor, alias);
   return { sql: `(${alias}.is_delete = 0 AND ${reach.sql})`, params: reach.params };
 }
@@ -148,7 +148,7 @@ export function informationRows(db: Db, actor: Actor, period: Period, sources: r
 }
 
 /** Per person, of the orders signed in the period, how many include each product line. */
-export function productRows(db: Db, actor: Actor, period: Period) {
+function productRows(db: Db, actor: Actor, period: Period) {
   const scope = statisticsScope(actor);
   const rows = prepared(
     db,
@@ -192,7 +192,7 @@ export function productRows(db: Db, actor: Actor, period: Period) {
 const NET_RECEIVED = `(CASE m.kind WHEN 'receivable' THEN m.amount_cents WHEN 'refund' THEN -m.amount_cents ELSE 0 END)`;
 
 /** Money received per person in the period, refunds taken off. */
-export function receivableRows(db: Db, actor: Actor, period: Period, sources: readonly number[]) {
+function receivableRows(db: Db, actor: Actor, period: Period, sources: readonly number[]) {
   const scope = statisticsScope(actor);
   const src = sourceFilter(sources, 'o');
   const rows = prepared(
@@ -218,7 +218,7 @@ function bySourceGroup(rows: GroupFigures[], shareOf: (r: { n: number; cents: nu
 }
 
 /** Money received by source group: the shares are of the amount. */
-export function returnAmountBuckets(db: Db, actor: Actor, period: Period): Bucket[] {
+function returnAmountBuckets(db: Db, actor: Actor, period: Period): Bucket[] {
   const scope = statisticsScope(actor);
   const rows = prepared(
     db,
@@ -230,7 +230,7 @@ export function returnAmountBuckets(db: Db, actor: Actor, period: Period): Bucke
 }
 
 /** Orders signed by source group: the shares are of the number signed. */
-export function signingBuckets(db: Db, actor: Actor, period: Period): Bucket[] {
+function signingBuckets(db: Db, actor: Actor, period: Period): Bucket[] {
   const scope = statisticsScope(actor);
   const rows = prepared(
     db,
@@ -285,7 +285,7 @@ export function informationSourceBuckets(db: Db, actor: Actor, period: Period, t
 }
 
 /** Per month of the period, the average amount received per paying order, refunds taken off. */
-export function monthlyAverages(db: Db, actor: Actor, start: string, end: string): { months: string; totalAmount: number }[] {
+function monthlyAverages(db: Db, actor: Actor, start: string, end: string): { months: string; totalAmount: number }[] {
   const scope = statisticsScope(actor);
   const [sy, sm] = start.split('-').map(Number);
   const [ey, em] = end.split('-').map(Number);

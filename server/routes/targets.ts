@@ -30,9 +30,9 @@ const DAY_MS = 86400000;
 // ---- parties and their progress ---------------------------------------------
 
 /** A person (type 0, a user id) or a department (type 1, a department id). */
-export type Party = { type: 0 | 1; id: number };
+type Party = { type: 0 | 1; id: number };
 
-export type TaskKind = 'information' | 'order' | 'receivable';
+type TaskKind = 'information' | 'order' | 'receivable';
 
 const TARGET_KINDS: Record<number, TaskKind> = { 69: 'information', 70: 'order', 71: 'receivable' };
 const PK_KINDS: Record<number, TaskKind> = { 66: 'information', 67: 'order', 68: 'receivable' };
@@ -63,10 +63,10 @@ function partyEvents(db: Db, party: Party, kind: TaskKind, start: string, end: s
     .all(whoValue, start, end) as Event[];
 }
 
-export type Progress = { done: number; finishTime: string | null };
+type Progress = { done: number; finishTime: string | null };
 
 /** How far a party got (a count, or cents) and when it first reached `goal`, if it did. */
-export function progressOf(db: Db, party: Party, kind: TaskKind, start: string, end: string, goal: number): Progress {
+function progressOf(db: Db, party: Party, kind: TaskKind, start: string, end: string, goal: number): Progress {
   let done = 0;
   let finishTime: string | null = null;
   for (const e of partyEvents(db, party, kind, start, end)) {
@@ -158,7 +158,7 @@ type TargetRow = {
 };
 
 /** 1 进行中, 2 已完成, 3 未开始, 4 未完成. */
-export type TargetState = 1 | 2 | 3 | 4;
+type TargetState = 1 | 2 | 3 | 4;
 
 export type TargetItem = {
   id: number;
@@ -249,7 +249,7 @@ function pageOf<T>(items: T[], paging: Paging): Page<T> {
   return { total: items.length, list: items.slice(paging.offset, paging.offset + paging.limit) };
 }
 
-export type TargetCount = { informationCount: number; singOrderCount: number; targetAmount: number };
+type TargetCount = { informationCount: number; singOrderCount: number; targetAmount: number };
 
 /** What the targets in progress ask for in all: records, orders and the amount. */
 export function targetCount(items: TargetItem[]): TargetCount {
@@ -285,7 +285,7 @@ type PkRow = {
 };
 
 /** 0 进行中, 1 未开始, 2 已完成, 3 未完成 (it ended without both parties agreeing). */
-export type PkState = 0 | 1 | 2 | 3;
+type PkState = 0 | 1 | 2 | 3;
 
 export type PkItem = {
   id: number;
@@ -408,7 +408,7 @@ export function competitionsInView(db: Db, actor: Actor, filter: 0 | 1 | 2, now:
 // ---- points -----------------------------------------------------------------
 
 /** The points at which the year's bar is full. */
-export const POINTS_FULL_BAR = 1200;
+const POINTS_FULL_BAR = 1200;
 
 export type ScoresInfo = { sumScore: number; monthSumScore: number; progress: string };
 

@@ -9,7 +9,7 @@ import { isSwitchablePath, SWITCH_MODES } from '../lib/testSwitches.ts';
 import { nowText } from '../lib/time.ts';
 import { applyPassedRefund } from './refund.ts';
 
-export const MAX_PAGED_LIST_TOTAL = 5000;
+const MAX_PAGED_LIST_TOTAL = 5000;
 
 // The rows 1..N of the test list, made on the fly: ids 1..N, names "客户1".."客户N".
 const PAGED_LIST_ROWS = `FROM (WITH RECURSIVE seq(id) AS (SELECT 1 WHERE ? > 0 UNION ALL SELECT id + 1 FROM seq WHERE id < ?)

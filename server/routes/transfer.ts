@@ -12,7 +12,7 @@ import { inTransaction } from '../lib/transaction.ts';
 import { CUSTOMER_STATE_NAMES, markUnread } from './customer.ts';
 import { requireOwnMerchantGroup } from './organisation.ts';
 
-export const MAX_TRANSFER = 100;
+const MAX_TRANSFER = 100;
 
 export type TransferTarget =
   | { kind: 'person'; userId: number; username: string; departmentId: number; departmentName: string }
@@ -28,7 +28,7 @@ export function stateAfterTransfer(state: number, to: TransferTarget['kind']): {
 }
 
 /** The target of a transfer body, checked against the actor's merchant group and subtree. */
-export function readTransferTarget(db: Db, actor: Actor, body: JsonObject): TransferTarget {
+function readTransferTarget(db: Db, actor: Actor, body: JsonObject): TransferTarget {
   requireOwnMerchantGroup(actor, body);
   const allowType = readEnum(body, 'allowType', [0, 1], { label: '转移对象类型' });
   const allowId = readId(body, 'allowId', '转移对象');
@@ -51,7 +51,7 @@ type Moving = { id: number; customer_state: number; owner_user_id: number | null
  * Moves every order to the target, or none of them: each must be in the actor's
  * scope and allowed to go to that kind of target.
  */
-export function transferCustomers(db: Db, actor: Actor, target: TransferTarget, orderIds: number[], now: string): void {
+function transferCustomers(db: Db, actor: Actor, target: TransferTarget, orderIds: number[], now: string): void {
   inTransaction(db, () => {
     const moving = orderIds.map((orderId) => {
       requireOrderInScope(db, actor, orderId);

@@ -34,7 +34,7 @@ type UserRecordRow = {
 };
 
 /** A user in the shape login answers with, under the given role and department. */
-export function userEntity(db: Db, userId: number, roleId: number, departmentId: number, token: string | null) {
+function userEntity(db: Db, userId: number, roleId: number, departmentId: number, token: string | null) {
   const row = db
     .prepare(
       `SELECT u.id, u.username, u.nickname, u.sex, u.email, u.phone, u.status, u.channel, u.icon, u.qr_code_url,

@@ -5,10 +5,10 @@ import type { Db } from '../schema.ts';
 
 export type Value = string | number | null;
 
-export type Insert = (table: string, row: Record<string, Value>) => number;
+type Insert = (table: string, row: Record<string, Value>) => number;
 
 /** Small deterministic generator. */
-export function makeRandom(seed: number) {
+function makeRandom(seed: number) {
   let s = seed >>> 0;
   const next = () => {
     s = (s + 0x6d2b79f5) >>> 0;
@@ -25,7 +25,7 @@ export function makeRandom(seed: number) {
   };
 }
 
-export type Random = ReturnType<typeof makeRandom>;
+type Random = ReturnType<typeof makeRandom>;
 
 function inserter(db: Db): Insert {
   const cache = new Map<string, ReturnType<Db['prepare']>>();

@@ -7,14 +7,6 @@ import { COMPOUNDS, DISTRICTS } from './places.ts';
 
 export const MEMBER_PACKAGE = { id: 6, name: '悦享家会员套餐', size: 23 } as const;
 
-/** Members with a known look, for the demo and the browser tests. */
-export const MEMBER_CASES = {
-  /** 已回款: a deposit of 100.00 and 250.50 received. */
-  paid: '钱悦然',
-  /** 流失, never opened by anyone. */
-  lost: '钱思远',
-} as const;
-
 const DEPARTMENT = 111;
 const GROUP = 'MG01';
 const GUIDE = 4; // 张伟

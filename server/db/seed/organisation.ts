@@ -25,7 +25,7 @@ export const ROLES: [id: number, name: string, rank: number][] = [
   [6, '家居顾问', 5],
 ];
 
-export const MERCHANT_GROUPS: [code: string, name: string][] = [
+const MERCHANT_GROUPS: [code: string, name: string][] = [
   ['MG01', '华东商户组'],
   ['MG02', '华南商户组'],
 ];
@@ -93,7 +93,7 @@ function cityOfDepartment(departmentId: number): { city: City; district: (typeof
 }
 
 /** 冯军 of 杭州西湖店, whose store covers two districts. */
-export const GUIDE_WITHOUT_DISTRICT = 11;
+const GUIDE_WITHOUT_DISTRICT = 11;
 
 /** The users, with one password hash each (same password, different salts). */
 export function seedUsers(ctx: SeedContext, hashes: string[], pictures: SeedPictures): void {
