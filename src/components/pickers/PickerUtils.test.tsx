@@ -156,6 +156,21 @@ describe('PickerUtils.showPickerData', () => {
     expect(picker.getSelectedValues()).toEqual([13]);
   });
 
+  it.each([
+    { name: 'keeps the third column on its row', resetLaterColumns: false, selecteds: [1, 0, 1], values: ['浙江', '杭州', '滨江区'] },
+    { name: 'sends the third column back to its first row', resetLaterColumns: true, selecteds: [1, 0, 0], values: ['浙江', '杭州', '西湖区'] },
+  ])('a cascade with resetLaterColumns $resetLaterColumns $name when the first turns', async ({ resetLaterColumns, selecteds, values }) => {
+    const onConfirm = vi.fn<(picker: PickerSelection, selecteds: number[]) => void>();
+    await open(() => PickerUtils.showPickerData(districts, () => undefined, onConfirm, { resetLaterColumns }));
+    await turn(3, '鼓楼区');
+    await turn(1, '浙江');
+    expect(selected(3)).toBe(values[2]);
+    await user.click(screen.getByText('确定'));
+    const [picker, picked] = onConfirm.mock.calls[0];
+    expect(picked).toEqual(selecteds);
+    expect(picker.getSelectedValues()).toEqual(values);
+  });
+
   it('a cascade keeps later indexes, clamped, when an earlier column changes', async () => {
     const onConfirm = vi.fn<(picker: PickerSelection, selecteds: number[]) => void>();
     await open(() => PickerUtils.showPickerData(districts, () => undefined, onConfirm));

@@ -65,7 +65,13 @@ function listColumns(items: readonly PickerEntry[]) {
   };
 }
 
-function openListPicker(items: PickerEntry[], cancelText: string, onCancel: (() => void) | undefined, onConfirm: (picker: PickerSelection, selecteds: number[]) => void): void {
+function openListPicker(
+  items: PickerEntry[],
+  cancelText: string,
+  onCancel: (() => void) | undefined,
+  onConfirm: (picker: PickerSelection, selecteds: number[]) => void,
+  resetLaterColumns = false,
+): void {
   const columnsFor = listColumns(items);
   mountOverlay((visible, close, afterClose) => (
     <WheelSheet
@@ -74,6 +80,7 @@ function openListPicker(items: PickerEntry[], cancelText: string, onCancel: (() 
       initialIndexes={[]}
       cancelText={cancelText}
       align="center"
+      resetLaterColumns={resetLaterColumns}
       onDismiss={close}
       afterClose={afterClose}
       onCancel={() => {
@@ -149,14 +156,18 @@ export const PickerUtils = {
     ));
   },
 
-  /** A list or cascade picker; the cancel button reads `cancleText`, or "清空". */
+  /**
+   * A list or cascade picker; the cancel button reads `cancleText`, or "清空".
+   * A cascade keeps later columns' rows when an earlier column turns, unless
+   * `resetLaterColumns` sends them back to their first rows.
+   */
   showPickerData(
     items: PickerEntry[],
     onCancel: () => void,
     onConfirm: (picker: PickerSelection, selecteds: number[]) => void,
-    { cancleText = null }: { cancleText?: string | null } = {},
+    { cancleText = null, resetLaterColumns = false }: { cancleText?: string | null; resetLaterColumns?: boolean } = {},
   ): void {
-    openListPicker(items, cancleText ?? '清空', onCancel, onConfirm);
+    openListPicker(items, cancleText ?? '清空', onCancel, onConfirm, resetLaterColumns);
   },
 
   /** The year picker: "取消" only closes. */

@@ -20,6 +20,8 @@ export type WheelSheetProps = {
   align: 'right' | 'center';
   /** A ":" column is drawn before the column of this index. */
   separatorBefore?: number;
+  /** A turned column sends every later column back to its first row, instead of keeping their rows. */
+  resetLaterColumns?: boolean;
 };
 
 /** Later columns keep their index when an earlier one changes, clamped to their new length. */
@@ -42,7 +44,7 @@ export function WheelSheet(props: WheelSheetProps) {
 
   const handleTurn = (column: number, index: number) => {
     if (indexes[column] === index) return;
-    const next = [...indexes];
+    const next = props.resetLaterColumns ? indexes.map((kept, i) => (i > column ? 0 : kept)) : [...indexes];
     next[column] = index;
     setIndexes(clampIndexes(columnsFor, next));
     setTurned(true);

@@ -24,7 +24,7 @@ export async function showSourcePicker(onPick: (pick: SourcePick) => void): Prom
       const pick = sourcePick(groups, selecteds);
       if (pick) onPick(pick);
     },
-    { cancleText: '取消' },
+    { cancleText: '取消', resetLaterColumns: true },
   );
 }
 
