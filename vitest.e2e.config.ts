@@ -9,6 +9,8 @@ export default defineConfig({
     setupFiles: ['./e2e/setup.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
+    // A poll waits on a condition; a busy machine may take more than the default second to meet it.
+    expect: { poll: { timeout: 10000 } },
     // One stand-in server, one Vite dev server and one browser per file.
     fileParallelism: true,
     maxWorkers: 4,

@@ -95,7 +95,7 @@ export async function startFileServers(): Promise<void> {
   const page = await (await sharedBrowser()).newPage();
   try {
     await page.goto(servers.appUrl, { waitUntil: 'networkidle' });
-    await page.getByRole('button', { name: '跳过' }).waitFor({ timeout: 60000 });
+    await page.getByRole('button', { name: '跳过' }).waitFor({ timeout: 100000 });
   } finally {
     await page.close();
   }

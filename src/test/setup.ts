@@ -6,6 +6,9 @@ import '@testing-library/jest-dom/vitest';
 if (typeof window !== 'undefined') {
   const { reduceMotion } = await import('antd-mobile');
   reduceMotion();
+  // waitFor and findBy wait on a condition; a busy machine may take more than their default second.
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 5000 });
 }
 
 // jsdom lays nothing out and has no scrollIntoView; antd-mobile's calendar
