@@ -28,10 +28,10 @@ export type RecordLoadOptions<Q, T> = {
 };
 
 /** How one load shows while it runs. */
-export type LoadHow = { spinner?: boolean };
+type LoadHow = { spinner?: boolean };
 
 /** A load's promise: the outcome once it lands, or null when a newer load or the unmount gave it up. */
-export type Landed<T> = Promise<Outcome<T> | null>;
+type Landed<T> = Promise<Outcome<T> | null>;
 
 export type RecordLoad<Q, T> = {
   view: RecordView<T>;
@@ -71,7 +71,7 @@ export function requireRecord<T>(outcome: Outcome<T | null>, message: string): O
  * lands, and none after the screen closed.
  */
 class RecordLoader<Q, T> {
-  query: Q;
+  private query: Q;
   private shown: Shown<Q, T>;
   private running: AbortController | null = null;
   private open = false;
