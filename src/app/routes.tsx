@@ -6,7 +6,7 @@ import { lazyScreen } from './lazyScreen';
 /** How a route hands its argument to its screen. */
 export type ArgumentKind = 'none' | 'asIs' | 'map' | 'text';
 
-export type ArgumentMap = Record<string, unknown>;
+type ArgumentMap = Record<string, unknown>;
 
 type RouteSpec = { kind: ArgumentKind; build: (argument: unknown) => ReactNode };
 
@@ -25,7 +25,7 @@ function describeKind(argument: unknown): string {
 }
 
 /** A plain JSON-like object; records (class instances) and lists are not maps. */
-export function isArgumentMap(value: unknown): value is ArgumentMap {
+function isArgumentMap(value: unknown): value is ArgumentMap {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const prototype: unknown = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;

@@ -8,7 +8,7 @@ import { generatedLocalizationsDelegate, type S } from './S';
 /** The one locale the app supports. */
 export const appLocale = new Locale('zh', 'CN');
 
-export const supportedLocales: readonly Locale[] = [appLocale];
+const supportedLocales: readonly Locale[] = [appLocale];
 
 /** antd-mobile's Chinese texts, with the app's pull-to-refresh and load-more texts. */
 export const antdLocale: AntdLocale = {

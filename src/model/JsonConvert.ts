@@ -28,7 +28,7 @@ export type RecordListField<R extends ConvertibleRecord> = {
   readonly create: () => R;
 };
 
-export type FieldKind = 'integer' | 'floating' | 'text' | 'truth' | 'untyped';
+type FieldKind = 'integer' | 'floating' | 'text' | 'truth' | 'untyped';
 
 /** A record-list field whose items are new `R`s filled by their own `fromJson`. */
 export function recordList<R extends ConvertibleRecord>(item: new () => R): RecordListField<R> {

@@ -2,7 +2,7 @@ import type { JsonObject } from './json';
 import { JsonFields, writeListIfSet } from './handwritten';
 
 /** The names of `UserInfo.operationType`, by its value. */
-export const operationTypeNames = ['任何处理', '增加', '修改', '删除'] as const;
+const operationTypeNames = ['任何处理', '增加', '修改', '删除'] as const;
 
 /** One changed property in the operation log of a customer. */
 export class UserInfo {

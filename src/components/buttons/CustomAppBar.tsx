@@ -6,7 +6,7 @@ import { brandColor } from '../../styles/ProductFonts';
 
 export type CustomAppBarProps = { title: string; actions?: ReactNode[] };
 
-export const CUSTOM_APP_BAR_HEIGHT = 44;
+const CUSTOM_APP_BAR_HEIGHT = 44;
 
 /** The standard brand-coloured app bar with a title and actions at its end. */
 export function CustomAppBar({ title, actions = [] }: CustomAppBarProps) {

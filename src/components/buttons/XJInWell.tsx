@@ -10,7 +10,7 @@ export type XJInWellProps = {
   clock?: () => number;
 };
 
-export const REPEAT_WINDOW_MS = 2000;
+const REPEAT_WINDOW_MS = 2000;
 
 const monotonicClock = () => performance.now();
 

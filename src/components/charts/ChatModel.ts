@@ -11,10 +11,10 @@ export class ChatModel {
   }
 }
 
-export const RANK_LABELS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十'] as const;
+const RANK_LABELS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十'] as const;
 
 /** The tallest bar's height; every other bar is drawn to its scale. */
-export const MAX_BAR_HEIGHT = 160;
+const MAX_BAR_HEIGHT = 160;
 
 /**
  * The value cut, never rounded, to `digits` decimals: 1.2345 gives "1.23",

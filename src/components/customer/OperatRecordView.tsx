@@ -34,7 +34,7 @@ export function OperatRecordView({ model }: OperatRecordViewProps) {
   );
 }
 
-export type OperatRecordDetailProps = { model: UserInfo };
+type OperatRecordDetailProps = { model: UserInfo };
 
 /** One logged change: avatar, time, who and where, and what was added, changed or deleted. */
 export function OperatRecordDetail({ model }: OperatRecordDetailProps) {

@@ -108,7 +108,7 @@ export function RecordView({ model, onChange, amountsByState }: RecordViewProps)
 }
 
 /** The amount rows: all three on the customer detail; on the member detail those of its state. */
-export function amountRows(model: CustomerInfoModel, state?: number): [label: string, value: string][] {
+function amountRows(model: CustomerInfoModel, state?: number): [label: string, value: string][] {
   const contract: [string, string] = ['合同金额', `${moneySumText(model.signingAmount, model.totalAmount)}元`];
   const received: [string, string] = ['总计回款', `${moneyText(model.totalAmount)}元`];
   const deposit: [string, string] = ['定金金额', `${moneyText(model.signingAmount)}元`];

@@ -35,8 +35,8 @@ export type UserCellProps = {
 
 type RowAction = { title: string; icon: string; run: () => void };
 
-export const CLAIM_TITLE = '客户认领提示';
-export const CLAIM_TEXT = '客户领取后，若超过5天没有进行客户跟进，系统将自动把该用客户移入到抢单中,请妥善认领并及时做好跟进记录信息!';
+const CLAIM_TITLE = '客户认领提示';
+const CLAIM_TEXT = '客户领取后，若超过5天没有进行客户跟进，系统将自动把该用客户移入到抢单中,请妥善认领并及时做好跟进记录信息!';
 
 function openEdit(model: CustomerModel, appbarTitle?: string): void {
   const map = appbarTitle === undefined ? model.toJson() : { ...model.toJson(), appbarTitle };

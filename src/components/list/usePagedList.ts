@@ -36,9 +36,9 @@ export type PagedListOptions = {
 };
 
 /** What the list view draws in place of the rows, or the rows. */
-export type PagedListShows = 'loading' | 'rows' | 'empty' | 'error';
+type PagedListShows = 'loading' | 'rows' | 'empty' | 'error';
 
-export type PagedListSnapshot<T> = {
+type PagedListSnapshot<T> = {
   rows: readonly T[];
   /** The latest total the server sent; null when it sent none. */
   total: number | null;
@@ -58,7 +58,7 @@ export type PagedListSnapshot<T> = {
 };
 
 /** How a query change reloads. */
-export type QueryReload = {
+type QueryReload = {
   /** Drop the rows at once, so the loading view shows until the reply. */
   dropRows?: boolean;
 };

@@ -5,7 +5,7 @@ import { FadingCircle } from '../spinner/FadingCircle';
 // One place for the app's toasts and its loading overlay, so every screen
 // shows them in the same style (dark box, white text, 2 s for messages).
 
-export type ToastPosition = 'center' | 'top' | 'bottom';
+type ToastPosition = 'center' | 'top' | 'bottom';
 
 /** A message whose toast shows elsewhere than the centre. */
 export type PlacedMessage = Readonly<{ text: string; position: ToastPosition }>;

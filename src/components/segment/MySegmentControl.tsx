@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { brandColor } from '../../styles/ProductFonts';
 
-export type SegmentTitleStyle = Readonly<{ fontSize: number; color: string }>;
+type SegmentTitleStyle = Readonly<{ fontSize: number; color: string }>;
 
 export type MySegmentControlProps = {
   /** Distinct titles; fixed in number for the control's life unless the owner keeps `current`. */

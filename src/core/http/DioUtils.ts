@@ -103,7 +103,7 @@ export type Reply = {
   body: unknown;
 };
 
-export type TransportFailureKind = 'cancel' | 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'other';
+type TransportFailureKind = 'cancel' | 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'other';
 
 export type TransportFailure = {
   kind: TransportFailureKind;
@@ -119,7 +119,7 @@ type Interceptor = {
 
 type Outcome<R> = { ok: true; value: R } | { ok: false; error: ErrorEntity };
 
-export const defaultClientSettings: ClientSettings = {
+const defaultClientSettings: ClientSettings = {
   baseUrl: apiBaseUrl,
   connectTimeout: 50000,
   receiveTimeout: 10000,

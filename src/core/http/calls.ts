@@ -10,7 +10,7 @@ import { debugPrint } from './requestLogger';
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: ErrorEntity };
 
 /** Turns one JSON value of a reply into a record; a throw makes the reply unreadable. */
-export type ReadJson<T> = (json: unknown) => T;
+type ReadJson<T> = (json: unknown) => T;
 
 /** A record reader, or the name of a typed decoding (`EntityFactory`). */
 export type Reader<T> = ReadJson<T> | EntityTypeName;

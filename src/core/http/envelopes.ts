@@ -4,7 +4,7 @@ import type { Decoded, EntityTypeName } from './EntityFactory';
 import { EntityFactory } from './EntityFactory';
 
 /** A reply value of the wrong JSON type: the whole reply is unreadable. */
-export class EnvelopeError extends Error {
+class EnvelopeError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'EnvelopeError';

@@ -1,6 +1,6 @@
 import { requestLogging } from '../config';
 
-export const mask = '******';
+const mask = '******';
 
 const secretHeaders: ReadonlySet<string> = new Set(['token', 'cookie', 'set-cookie', 'authorization']);
 
@@ -13,7 +13,7 @@ function isSecretField(key: string): boolean {
 }
 
 /** A copy of a JSON-like value with every token or password field, at any depth, masked. */
-export function maskSecrets(value: unknown): unknown {
+function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (typeof value === 'object' && value !== null) {
     const copy: Record<string, unknown> = {};

@@ -33,7 +33,7 @@ export type RouteEntry = {
   complete(value: unknown): void;
 };
 
-export type LeavingEntry = { entry: RouteEntry; kind: 'popped' | 'replaced' };
+type LeavingEntry = { entry: RouteEntry; kind: 'popped' | 'replaced' };
 
 export type NavigatorSnapshot = {
   readonly entries: readonly RouteEntry[];

@@ -40,7 +40,7 @@ export function getMapSdkState(): MapSdkState {
 export type LatLng = { latitude: number; longitude: number };
 
 /** How the map shows the user's location: `locate` centres on it once, `follow` keeps centring on it, `show` only draws it. */
-export type MyLocationMode = 'locate' | 'follow' | 'show';
+type MyLocationMode = 'locate' | 'follow' | 'show';
 
 export type MyLocationOptions = { mode: MyLocationMode; /** 0 follows every update. */ intervalMs: number };
 

@@ -3,7 +3,7 @@ import { debugPrint } from '../http/requestLogger';
 import { isNativePlatform } from './platform';
 
 /** The address as an absolute http(s) URL, or null for anything a tap must not open. */
-export function safeLinkUrl(address: string | null | undefined): URL | null {
+function safeLinkUrl(address: string | null | undefined): URL | null {
   if (address === null || address === undefined || address.trim() === '') return null;
   let url: URL;
   try {

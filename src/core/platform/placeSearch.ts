@@ -6,7 +6,7 @@
 import { placeSearchBaseUrl } from '../config';
 import { LoctionModel } from '../../model/LoctionModel';
 
-export type PlaceFailure = { reason: 'network' | 'http' | 'reply' };
+type PlaceFailure = { reason: 'network' | 'http' | 'reply' };
 
 export type PlaceOutcome<T> = { ok: true; value: T } | { ok: false; failure: PlaceFailure };
 
@@ -76,7 +76,7 @@ function fieldText(hit: Record<string, unknown>, key: string): string | null {
 }
 
 /** One hit as a place record; the six shown fields, each as text. */
-export function readHit(hit: Record<string, unknown>): LoctionModel {
+function readHit(hit: Record<string, unknown>): LoctionModel {
   const m = new LoctionModel();
   m.name = fieldText(hit, 'name');
   m.location = fieldText(hit, 'location');

@@ -48,14 +48,8 @@ export type UpdateDisplayOptions = {
   supportBackgroundUpdate: boolean;
 };
 
-let offered: { info: UpdateInfo; options: UpdateDisplayOptions } | null = null;
-
-/** Hands an update to the service, whose dialog, download and installation take over from here. */
-export function updateFromInfo(info: UpdateInfo, options: UpdateDisplayOptions): void {
-  offered = { info: { ...info }, options: { ...options } };
-}
-
-/** The update last handed over, for the service's own screens. */
-export function getOfferedUpdate(): { info: UpdateInfo; options: UpdateDisplayOptions } | null {
-  return offered;
-}
+/**
+ * Hands an update to the service, whose dialog, download and installation take
+ * over from here; this web build has no such service, so nothing follows.
+ */
+export function updateFromInfo(_info: UpdateInfo, _options: UpdateDisplayOptions): void {}

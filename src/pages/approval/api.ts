@@ -3,7 +3,7 @@ import { postPage } from '../../core/http/calls';
 import { UmsOrderCheckModel } from '../../model/UmsOrderCheckModel';
 
 /** The paths of the approval list, named once. */
-export const approvalPaths = {
+const approvalPaths = {
   list: '/approval/queryList',
   decide: '/approval/customerCheck',
 } as const;

@@ -20,7 +20,7 @@ export class TempIDModel {
 }
 
 /** The dictionary types the drawer shows, matched on the exact name. */
-export const SHOWN_TYPE_NAMES: readonly string[] = ['客户来源', '户型', '进店状态', '装修进度', '产品类型', '预算价格', '留店时长'];
+const SHOWN_TYPE_NAMES: readonly string[] = ['客户来源', '户型', '进店状态', '装修进度', '产品类型', '预算价格', '留店时长'];
 
 // The customer sources are not a server dictionary; the app carries their three groups itself.
 const customerSourceRecord = {
@@ -39,7 +39,7 @@ const customerSourceRecord = {
   ],
 };
 
-export function builtInCustomerSource(): DictTypeModel {
+function builtInCustomerSource(): DictTypeModel {
   return DictTypeModel.fromJson(customerSourceRecord);
 }
 

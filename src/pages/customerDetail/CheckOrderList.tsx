@@ -98,7 +98,7 @@ function visText(value: string | number | null | undefined, label: string) {
 }
 
 /** The proof addresses of a record; blanks between the separators name no photo. */
-export function proofUrls(proof: string | null): string[] | null {
+function proofUrls(proof: string | null): string[] | null {
   if (proof === null) return null;
   const urls = proof.split(';').filter((url) => url.trim() !== '');
   return urls.length > 0 ? urls : null;

@@ -54,7 +54,7 @@ export function DetailBottomActions({ model, customerState, onExit }: DetailBott
   }
 }
 
-export type BottomViewProps = { model: CustomerInfoModel };
+type BottomViewProps = { model: CustomerInfoModel };
 
 /** The actions of a customer being followed up: into a group, or offered to the grab pool. */
 export function BottomView({ model }: BottomViewProps) {

@@ -6,7 +6,7 @@ import { CustomerInfoModel } from '../../model/CustomerInfoModel';
 import { DictTypeModel } from '../../model/DictTypeModel';
 
 /** The paths of the customer detail, named once. */
-export const customerDetailPaths = {
+const customerDetailPaths = {
   info: '/customer/info',
   tagSave: '/orderTag/save',
   removeOrder: '/customer/removeOrder',

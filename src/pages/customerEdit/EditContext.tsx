@@ -3,7 +3,7 @@ import { BlankToolBarModel } from '../../components/keyboard/BlankToolBarModel';
 import type { CustomerInfoModel } from '../../model/CustomerInfoModel';
 
 /** Photo uploads still on their way, counted across sub-form switches. */
-export class PhotoUploads {
+class PhotoUploads {
   running = 0;
   private readonly listeners = new Set<() => void>();
 

@@ -10,7 +10,7 @@ type PairKey = 'baguetteState' | 'budgetPrice' | 'leaveStoreTime' | 'houseUse' |
 /** A dictionary row of the store- and home-visit sub-forms: its label, dictionary and pair of fields. */
 export type DictRowSpec = { label: string; typeId: number; pair: PairKey };
 
-export const JINDIAN_ROWS: readonly DictRowSpec[] = [
+const JINDIAN_ROWS: readonly DictRowSpec[] = [
   { label: '进店状态', typeId: 4, pair: 'baguetteState' },
   { label: '预算价格', typeId: 6, pair: 'budgetPrice' },
   { label: '留店时长', typeId: 7, pair: 'leaveStoreTime' },

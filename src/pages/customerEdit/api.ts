@@ -4,7 +4,7 @@ import type { ProgressEntity } from '../../core/http/ProgressEntity';
 import { CityModel } from '../../model/CityModel';
 
 /** The paths of the customer edit form, named once. */
-export const customerEditPaths = {
+const customerEditPaths = {
   areaList: '/code/areaList',
   update: '/customer/update',
   saveBusinessOpportunities: '/customer/saveBusinessOpportunities',

@@ -3,8 +3,8 @@ import { CustomerInfoModel } from '../../model/CustomerInfoModel';
 /** 1 opens a new business opportunity of the customer; any other value edits the customer. */
 export type EditIndex = number;
 
-export const MAX_BACKUP_PHONES = 3;
-export const MAX_PHONE_LENGTH = 11;
+const MAX_BACKUP_PHONES = 3;
+const MAX_PHONE_LENGTH = 11;
 
 export const isNewBusiness = (index: EditIndex) => index === 1;
 
@@ -21,7 +21,7 @@ export function backupPhonesOf(model: CustomerInfoModel): string[] {
 }
 
 /** A new business opportunity starts without any follow-up data; the name, phones and address stay. */
-export function clearFollowUp(model: CustomerInfoModel): void {
+function clearFollowUp(model: CustomerInfoModel): void {
   model.visitTime = '';
   model.baguetteTime = '';
   model.nextFollowTime = '';

@@ -5,7 +5,7 @@ import { refreshCards } from './ChartDataPage';
 import { CardBox, LegendHeader } from './chartParts';
 
 /** A card header of the payment page. */
-export function returnTitleWidget({ titleName = '总部分配' }: { titleName?: string } = {}) {
+function returnTitleWidget({ titleName = '总部分配' }: { titleName?: string } = {}) {
   return <LegendHeader title={titleName} items={[{ text: '回款金额', color: AMOUNT_COLOR }]} />;
 }
 

@@ -6,7 +6,7 @@ import { storedPeriodType } from './usePeriodCard';
 const PERIODS = ['日', '月', '年'] as const;
 
 /** The selected index for a stored period: 1 day, 3 year, anything else the month. */
-export function periodIndexOf(type: number): number {
+function periodIndexOf(type: number): number {
   if (type === 1) return 0;
   if (type === 3) return 2;
   return 1;

@@ -5,7 +5,7 @@ import { LoadingWidget } from '../../components/placeholders/LoadingWidget';
 import { XjBUtton } from '../../components/buttons/PublicView';
 import { brandColor } from '../../styles/ProductFonts';
 
-export const AXIS_GREY = '#999999';
+const AXIS_GREY = '#999999';
 
 /** The white box a card sits in. */
 export function CardBox({ children, label }: { children: ReactNode; label: string }) {

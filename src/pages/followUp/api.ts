@@ -1,7 +1,7 @@
 import { post } from '../../core/http/calls';
 
 /** The follow-up paths this area calls itself; the records list is the shared views' own. */
-export const followUpPaths = {
+const followUpPaths = {
   save: '/umsCustomerOrderRecord/save',
 } as const;
 

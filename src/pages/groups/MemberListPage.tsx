@@ -14,7 +14,7 @@ function rowKey(row: CustomerModel, index: number) {
 }
 
 /** The row as opened: the member detail marks it read on the server, so the dot goes without asking again. */
-export function markRead(row: CustomerModel): CustomerModel {
+function markRead(row: CustomerModel): CustomerModel {
   return Object.assign(new CustomerModel(), row, { isReaded: 1 });
 }
 

@@ -4,7 +4,7 @@ import { GroupNameModel } from '../../model/GroupNameModel';
 import { MemberGroupModel } from '../../model/MemberGroupModel';
 
 /** The group and member paths, named once. */
-export const groupPaths = {
+const groupPaths = {
   customerGroupList: '/customerOrderGroup/customerGroupList',
   list: '/customerOrderGroup/list',
   save: '/customerOrderGroup/save',

@@ -8,8 +8,8 @@ import { openLink } from '../../core/platform/openLink';
 import type { HomeCounters } from './api';
 import { tileBadgeText } from './badgeText';
 
-export const SOURCE_DOOR_INSERT = 2;
-export const SOURCE_INTERNET = 4;
+const SOURCE_DOOR_INSERT = 2;
+const SOURCE_INTERNET = 4;
 
 type TileLook = 'dianmianluru' | 'dianshangfenpei' | 'laokeweihu';
 
@@ -36,7 +36,7 @@ const tileBox = {
   boxSizing: 'border-box',
 } as const;
 
-export type IndexMenuButtonProps = { icon: TileLook; title: string; count: unknown; onTap: () => void };
+type IndexMenuButtonProps = { icon: TileLook; title: string; count: unknown; onTap: () => void };
 
 export function IndexMenuButton({ icon, title, count, onTap }: IndexMenuButtonProps) {
   return (

@@ -2,7 +2,7 @@ import { post } from '../../core/http/calls';
 import { isJsonObject } from '../../model/json';
 
 /** The paths of the home tab, named once. */
-export const homePaths = {
+const homePaths = {
   counters: '/customerCount/umsCustomerCount',
   ranking: '/customerCount/pageRankingTotals',
   notices: '/notice/list',
@@ -16,7 +16,7 @@ function readObject(json: unknown, what: string): Record<string, unknown> {
   return json;
 }
 
-export function readHomeCounters(json: unknown): HomeCounters {
+function readHomeCounters(json: unknown): HomeCounters {
   const r = readObject(json, 'counters');
   return { doorInsertTotal: r.doorInsertTotal, internetTotal: r.internetTotal, oldUserTotal: r.oldUserTotal };
 }
@@ -24,7 +24,7 @@ export function readHomeCounters(json: unknown): HomeCounters {
 /** The ranking reply as sent: totals and the entries in the server's order. */
 export type RankingReply = { customerAmount: unknown; customerCount: unknown; dataList: Record<string, unknown>[] };
 
-export function readRankingReply(json: unknown): RankingReply {
+function readRankingReply(json: unknown): RankingReply {
   const r = readObject(json, 'ranking');
   const list = r.dataList ?? [];
   if (!Array.isArray(list)) throw new Error('ranking: dataList is not a list');
@@ -37,7 +37,7 @@ function readCount(value: unknown, key: string): number {
 }
 
 /** Unread messages plus unread announcements. */
-export function readMessageCount(json: unknown): number {
+function readMessageCount(json: unknown): number {
   const r = readObject(json, 'notices');
   return readCount(r.messageTotal, 'messageTotal') + readCount(r.noticeTotal, 'noticeTotal');
 }

@@ -18,7 +18,7 @@ export type AddUserForm = {
 };
 
 export const MAX_BACKUPS = 3;
-export const INCOMPLETE_TEXT = '请输入完整信息';
+const INCOMPLETE_TEXT = '请输入完整信息';
 export const TOO_MANY_PHONES_TEXT = '最多4个电话';
 export const SAVED_TEXT = '添加用户成功';
 export const PHONE_HELD_CODE = 7320075;

@@ -3,7 +3,7 @@ import { CityModel } from '../../model/CityModel';
 import { SourceListModel } from '../../model/SourceListModel';
 
 /** The paths of the customer intake, named once. */
-export const intakePaths = {
+const intakePaths = {
   save: '/customer/save',
   sources: '/customerSource/queryAll',
   areas: '/code/areaList',

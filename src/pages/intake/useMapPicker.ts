@@ -6,9 +6,9 @@ import { GetDistance, searchAround, searchText, type HitFilter } from '../../cor
 import { SpUtil } from '../../core/store/SpUtil';
 import type { LoctionModel } from '../../model/LoctionModel';
 
-export const NEARBY_FAILED_TEXT = '获取地址失败!';
+const NEARBY_FAILED_TEXT = '获取地址失败!';
 /** The iOS picker searches again only after a move of this many metres. */
-export const MIN_MOVE_METRES = 500;
+const MIN_MOVE_METRES = 500;
 
 export type MapPickerOptions = {
   filter: HitFilter;
@@ -24,7 +24,7 @@ export function worthSearching(last: LatLng, next: LatLng): boolean {
 }
 
 /** The place a map starts at without the user's location: the store's district in its city, or the city alone. */
-export function storeCityName(): string {
+function storeCityName(): string {
   const city = SpUtil.getString('city').trim();
   return city === '' ? '' : `${city}${SpUtil.getString('area').trim()}`;
 }
@@ -33,7 +33,7 @@ export function storeCityName(): string {
  * Where the store's city lies, found by the place text search; null when the
  * store names no city or the search finds nothing.
  */
-export async function storeCityCentre(from: LatLng): Promise<LatLng | null> {
+async function storeCityCentre(from: LatLng): Promise<LatLng | null> {
   const name = storeCityName();
   if (name === '') return null;
   const outcome = await searchText(from.latitude, from.longitude, name);

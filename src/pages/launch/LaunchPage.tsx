@@ -6,7 +6,7 @@ import { brandColor, ProductFonts } from '../../styles/ProductFonts';
 import { readLaunchImage } from './launchImageStore';
 import type { StoredLaunchImage } from './launchImageStore';
 
-export const LAUNCH_WAIT_MS = 4000;
+const LAUNCH_WAIT_MS = 4000;
 
 /** The first screen: the launch image for four seconds, or until "跳过". */
 export function LaunchPage() {

@@ -7,7 +7,7 @@ import { debugPrint } from '../../core/http/requestLogger';
 // file "loginImage.jpg" in the app's support directory, in the browser a copy
 // in the Cache API under the same name.
 
-export const LAUNCH_IMAGE_FILE = 'loginImage.jpg';
+const LAUNCH_IMAGE_FILE = 'loginImage.jpg';
 const PART_FILE = `${LAUNCH_IMAGE_FILE}.part`;
 const CACHE_NAME = 'launch-image';
 const CACHE_KEY = `/${LAUNCH_IMAGE_FILE}`;

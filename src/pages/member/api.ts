@@ -2,7 +2,7 @@ import { post } from '../../core/http/calls';
 import { CustomerInfoModel } from '../../model/CustomerInfoModel';
 
 /** The member detail's paths, named once. */
-export const memberPaths = {
+const memberPaths = {
   info: '/customer/info',
 } as const;
 

@@ -3,7 +3,7 @@ import { unknownError } from '../../core/http/ErrorEntity';
 import { isJsonObject } from '../../model/json';
 import { NewsModel } from '../../model/NewsModel';
 
-export const noticePaths = {
+const noticePaths = {
   list: '/notice/list',
   info: '/notice/portalInfo',
 } as const;
@@ -21,7 +21,7 @@ function count(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-export function readNoticeRow(json: unknown): NoticeRow {
+function readNoticeRow(json: unknown): NoticeRow {
   if (!isJsonObject(json)) throw new Error('notice: not an object');
   return { titleId: json.titleId, title: text(json.title), publishDate: text(json.publishDate), content: text(json.content), isReader: json.isReader };
 }

@@ -30,7 +30,7 @@ export function readOwnIdentity(): Required<{ [K in keyof ActingIdentity]: NonNu
  * Writes the acting identity; the very next request carries it, as the HTTP
  * layer reads its headers from the store's in-memory copy.
  */
-export function writeActingIdentity(identity: ActingIdentity): void {
+function writeActingIdentity(identity: ActingIdentity): void {
   SpUtil.putInt('roleId', identity.roleId);
   SpUtil.putString('roleName', identity.roleName);
   SpUtil.putInt('departmentId', identity.departmentId);

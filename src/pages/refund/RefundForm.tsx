@@ -36,10 +36,10 @@ import {
 } from './refundRules';
 import './refund.css';
 
-export const CHARGEBACK_CONFIRM_TEXT = '退单后该用户将会被移入到流失列表，且金额将全部退还客户，请谨慎操作';
+const CHARGEBACK_CONFIRM_TEXT = '退单后该用户将会被移入到流失列表，且金额将全部退还客户，请谨慎操作';
 
 /** The four forms of the family: a refund, its resubmission, a deposit refund and a chargeback. */
-export type RefundVariant = 'refund' | 'resubmit' | 'deposit' | 'chargeback';
+type RefundVariant = 'refund' | 'resubmit' | 'deposit' | 'chargeback';
 
 export type RefundFormProps = {
   variant: RefundVariant;

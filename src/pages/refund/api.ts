@@ -2,7 +2,7 @@ import { postAllDictTypes } from '../../components/api';
 import { post } from '../../core/http/calls';
 
 /** The paths of the refund and chargeback forms, named once. */
-export const refundPaths = {
+const refundPaths = {
   refundInfo: '/customerRefund/customerRefundInfo',
   refundSave: '/customerRefund/save',
   depositInfo: '/customerRefundDeposit/customerRefundInfo',

@@ -81,7 +81,7 @@ export function AmountRow({ label, text }: { label: string; text: string }) {
   return <TapRow label={label} value={text} arrow={false} />;
 }
 
-export const CHARGEBACK_WARNING = '退单后该客户将会进入流失列表,金额将全部退还给客户请谨慎操作';
+const CHARGEBACK_WARNING = '退单后该客户将会进入流失列表,金额将全部退还给客户请谨慎操作';
 
 export function Warning() {
   return <p className="refund-warning">{CHARGEBACK_WARNING}</p>;

@@ -2,9 +2,9 @@ import { amountToCents, formatYuan, parseAmountCents } from '../../components/mo
 import type { PickerEntry } from '../../components/pickers/PickerUtils';
 import type { DictTypeResultList } from '../../model/DictTypeEntity';
 
-export const REFUND_REASON_PROMPT = '请选择退款原因';
-export const REFUND_TYPE_PROMPT = '请选择退款类型';
-export const CHARGEBACK_REASON_PROMPT = '请选择退单原因';
+const REFUND_REASON_PROMPT = '请选择退款原因';
+const REFUND_TYPE_PROMPT = '请选择退款类型';
+const CHARGEBACK_REASON_PROMPT = '请选择退单原因';
 export const MISSING_PROOF_MESSAGE = '请添加凭证照片';
 export const BAD_REFUND_AMOUNT_MESSAGE = '请输入正确的退款金额';
 
@@ -12,10 +12,10 @@ export const BAD_REFUND_AMOUNT_MESSAGE = '请输入正确的退款金额';
 export const DICT = { refundReason: 19, chargebackReason: 20, refundType: 23, depositReason: 24 } as const;
 
 /** A deposit refund has no type of its own; its body always carries this id. */
-export const DEPOSIT_REFUND_TYPE_ID = 1;
+const DEPOSIT_REFUND_TYPE_ID = 1;
 
 /** The bank details every form here takes, kept as typed. */
-export type BankFields = { customerName: string; bank: string; account: string; remark: string };
+type BankFields = { customerName: string; bank: string; account: string; remark: string };
 
 export type RefundForm = BankFields & {
   amount: string;

@@ -3,7 +3,7 @@ import { post } from '../../core/http/calls';
 import { DictTypeModel } from '../../model/DictTypeModel';
 
 /** The paths of the sign-bill and receivable forms, named once. */
-export const signBillPaths = {
+const signBillPaths = {
   depositSave: '/deposit/save',
   receivableSave: '/customerReceivable/save',
   receivablePush: '/customerReceivable/pushSettlement',

@@ -17,7 +17,7 @@ export type MoneyForm = {
   products: readonly ProductType[];
 };
 
-export function productIdsText(products: readonly ProductType[]): string {
+function productIdsText(products: readonly ProductType[]): string {
   return products
     .map((p) => p.id)
     .filter((id): id is number => id !== null)

@@ -23,7 +23,7 @@ export function postBuckets(path: string, body: Body, signal?: AbortSignal) {
 export type MonthlyAverage = { months: string; totalAmount: number; /** The amount as the server wrote it. */ amountText: string };
 
 /** One month of the average amounts: its label and its amount. */
-export function readMonthlyAverage(json: unknown): MonthlyAverage {
+function readMonthlyAverage(json: unknown): MonthlyAverage {
   const r = JsonFields.of(json, 'MonthlyAverage');
   const months = r.text('months') ?? '';
   const totalAmount = r.number('totalAmount') ?? 0;

@@ -1,7 +1,7 @@
-import { post, postList, postPage } from '../../core/http/calls';
+import { post, postPage } from '../../core/http/calls';
 
 /** The paths of targets, competitions and points, named once. */
-export const targetPaths = {
+const targetPaths = {
   targetList: '/target/list',
   targetCount: '/target/count',
   targetSave: '/target/save',
@@ -9,7 +9,6 @@ export const targetPaths = {
   pkSave: '/pk/save',
   pkCheck: '/pk/pkCheck',
   integralInfo: '/integral/info',
-  departmentUsers: '/department/queryDepartmentUserList',
 } as const;
 
 /** One page of targets of one state; the body carries `targetState`, `pageNum` and `pageSize`. */
@@ -40,9 +39,4 @@ export function postPkCheck(body: Record<string, number>) {
 /** The points of the year and of the month. */
 export function postIntegralInfo(signal?: AbortSignal) {
   return post(targetPaths.integralInfo, {}, 'ScoresInfoResult', { signal });
-}
-
-/** The people, then the sub-departments, of one department. */
-export function postDepartmentUsers(body: { departmentId: number | null; merchantGroupCode: string | null }, signal?: AbortSignal) {
-  return postList(targetPaths.departmentUsers, body, 'UserDepartmentEntity', { signal });
 }

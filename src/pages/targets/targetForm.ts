@@ -31,7 +31,7 @@ const WHOLE_NUMBER = /^\d+$/;
 const DECIMAL_NUMBER = /^(\d+(\.\d+)?|\.\d+)$/;
 
 /** Is the typed quantity a number of the type's kind: whole for counts, decimal for amounts? */
-export function quantityReads(quantity: string, amount: boolean): boolean {
+function quantityReads(quantity: string, amount: boolean): boolean {
   const text = quantity.trim();
   return amount ? DECIMAL_NUMBER.test(text) : WHOLE_NUMBER.test(text);
 }

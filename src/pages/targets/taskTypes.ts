@@ -23,18 +23,13 @@ export const TASK_CHOICES = [
   { name: '回款任务', target: 71, pk: 68 },
 ] as const;
 
-/** Is this type id one of the amount types (71, 68)? */
-export function isAmountType(typeId: number | null): boolean {
-  return typeId === 71 || typeId === 68;
-}
-
 /** A progress text ("35%") as a fraction of 1, at most 1 and never below 0; unreadable gives 0. */
 export function progressFraction(text: string | null | undefined): number {
   return Math.min(Math.max(percentTextValue(text) / 100, 0), 1);
 }
 
 /** "2021-03-05 10:00:00" as "2021年03月05日"; a text that is no date gives "". */
-export function chineseDate(text: string | null | undefined): string {
+function chineseDate(text: string | null | undefined): string {
   const m = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(text.trim()) : null;
   return m ? `${m[1]}年${m[2]}月${m[3]}日` : '';
 }

@@ -3,7 +3,7 @@ import { transferBaseUrl } from '../../core/config';
 import { SUserModel } from '../../model/SUserModel';
 
 /** The transfer paths, named once. The transfer itself lives on the second server address. */
-export const transferPaths = {
+const transferPaths = {
   transfer: '/customer/transfer',
   userSearch: '/user/departmentUserSearch',
 } as const;
