@@ -54,16 +54,20 @@ function TabPage({ page, children }: { page: ScreenModule; children: ReactNode }
   return ready ? children : <PageLoading />;
 }
 
+// Not drawn, not hit by taps, out of the accessibility tree, yet laid out as it was.
+const HIDDEN_PANEL = { pointerEvents: 'none', contentVisibility: 'hidden' } as const;
+
 type TabPanelProps = { index: number; shown: boolean; page: ScreenModule; children: ReactNode };
 
 // A switch re-renders the two panels whose visibility changes; their pages are the same elements and stay as they are.
+// A hidden panel keeps its layout (content-visibility rather than display), so showing it again only paints it.
 const TabPanel = memo(function TabPanel({ index, shown, page, children }: TabPanelProps) {
   return (
     <div
       role="tabpanel"
       aria-label={TABS[index].title}
       hidden={!shown}
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: shown ? 'block' : 'none' }}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'block', ...(shown ? null : HIDDEN_PANEL) }}
     >
       <Suspense fallback={<PageLoading />}>
         <TabPage page={page}>{children}</TabPage>

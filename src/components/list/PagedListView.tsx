@@ -123,8 +123,8 @@ function LoadMore({ enabled, drawn, loadMore, scroller, children }: LoadMoreProp
     const el = sentinel.current;
     const box = scroller.current;
     if (!allowed || asked.current !== null || rows === settled.current) return;
-    // A hidden list (a tab not shown) has no layout and asks for nothing.
-    if (!el || !box || el.offsetParent === null) return;
+    // A hidden list (a tab not shown) asks for nothing.
+    if (!el || !box || el.offsetParent === null || el.checkVisibility?.() === false) return;
     if (el.getBoundingClientRect().top - LOAD_AHEAD_PX > box.getBoundingClientRect().bottom) return;
     asked.current = rows;
     void load().finally(() => {
