@@ -128,11 +128,12 @@ export type AppSession = { context: BrowserContext; page: Page; close(): Promise
 
 export type OpenAppOptions = {
   /**
-   * Gives the page Playwright's clock, so that a test about a delay can jump
-   * past it with `page.clock.fastForward` or `runFor`: time flows as usual, or
-   * stands still from before the app loads until the test moves it.
+   * 'paused': Playwright's clock, standing still from before the app loads
+   * until the test moves it (`page.clock.runFor`, `resume`).
+   * 'movable': real time and frames, with `performance.now` a test can move
+   * ahead (`moveClockAhead`), as past a tap guard.
    */
-  clock?: 'flowing' | 'paused';
+  clock?: 'paused' | 'movable';
 };
 
 const openSessions = new Set<AppSession>();
@@ -149,9 +150,19 @@ export async function openApp(path = '', options: OpenAppOptions = {}): Promise<
   });
   const page = await context.newPage();
   watchNetwork(page);
-  if (options.clock) await page.clock.install();
-  // A little ahead of the clock, which cannot go back.
-  if (options.clock === 'paused') await page.clock.pauseAt(Date.now() + 1000);
+  if (options.clock === 'paused') {
+    await page.clock.install();
+    // A little ahead of the clock, which cannot go back.
+    await page.clock.pauseAt(Date.now() + 1000);
+  }
+  if (options.clock === 'movable') {
+    await page.addInitScript(() => {
+      const real = performance.now.bind(performance);
+      let ahead = 0;
+      Object.defineProperty(window, '__moveClockAhead', { value: (ms: number) => (ahead += ms) });
+      performance.now = () => real() + ahead;
+    });
+  }
   const session: AppSession = {
     context,
     page,
@@ -163,6 +174,11 @@ export async function openApp(path = '', options: OpenAppOptions = {}): Promise<
   openSessions.add(session);
   await page.goto(appUrl() + path);
   return session;
+}
+
+/** Moves the page's `performance.now` ahead by `ms`, as that much time passing would (`clock: 'movable'`). */
+export async function moveClockAhead(page: Page, ms: number): Promise<void> {
+  await page.evaluate((by) => (window as unknown as { __moveClockAhead(ms: number): void }).__moveClockAhead(by), ms);
 }
 
 /** Closes every session `openApp` opened and nothing closed yet; for a file's `afterEach`. */

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { api, atRest, closeBrowser, closeSessions, DEMO_PASSWORD, DEMO_PHONE, openShell, resetSwitches, shot, standInServer, watchBodies } from './helpers';
+import { api, atRest, closeBrowser, closeSessions, DEMO_PASSWORD, DEMO_PHONE, moveClockAhead, openShell, resetSwitches, shot, standInServer, watchBodies } from './helpers';
 
 const NAVIGATOR_MODULE = '/src/core/navigation/navigator.ts';
 // The tap guard of "提交" refuses a tap within 2 s of the last one.
@@ -58,7 +58,7 @@ async function paidFiveHundred(): Promise<Info> {
 
 /** Logged in on a page whose clock a test can move past the tap guard. */
 function toShell(phone = DEMO_PHONE, viewport?: { width: number; height: number }): Promise<Page> {
-  return openShell({ phone, viewport, clock: 'flowing' });
+  return openShell({ phone, viewport, clock: 'movable' });
 }
 
 async function push(page: Page, route: string, argument: unknown, key = '__pushed'): Promise<void> {
@@ -131,7 +131,7 @@ async function fillBank(page: Page, name: string) {
 async function submitFor(page: Page, toast: string, label = '提交') {
   await form(page).getByRole('button', { name: label, exact: true }).click();
   await page.getByText(toast, { exact: true }).last().waitFor({ timeout: 10000 });
-  await page.clock.fastForward(PAST_TAP_GUARD_MS);
+  await moveClockAhead(page, PAST_TAP_GUARD_MS);
 }
 
 function valueOf(page: Page, label: string): Locator {
@@ -197,7 +197,7 @@ describe('refunds and chargebacks', () => {
     await dialog.waitFor({ state: 'detached' });
     expect(saves).toEqual([]);
 
-    await page.clock.fastForward(PAST_TAP_GUARD_MS);
+    await moveClockAhead(page, PAST_TAP_GUARD_MS);
     await form(page).getByRole('button', { name: '提交', exact: true }).click();
     await page.locator('.adm-dialog').last().getByText('确定', { exact: true }).click();
     await expect.poll(() => page.locator('.refund-screen').count(), { timeout: 10000 }).toBe(0);

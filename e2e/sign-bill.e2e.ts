@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { uploadPhotos } from '../server/testUploads';
-import { api, atRest, closeBrowser, closeSessions, DEMO_PASSWORD, DEMO_PHONE, openShell, resetSwitches, shot, standInServer, watchBodies } from './helpers';
+import { api, atRest, closeBrowser, closeSessions, DEMO_PASSWORD, DEMO_PHONE, moveClockAhead, openShell, resetSwitches, shot, standInServer, watchBodies } from './helpers';
 
 const NAVIGATOR_MODULE = '/src/core/navigation/navigator.ts';
 // The tap guard of "保存" refuses a tap within 2 s of the last one.
@@ -45,7 +45,7 @@ async function customerIn(state: number, complete = true): Promise<Info> {
 
 /** Logged in on a page whose clock a test can move past the tap guard. */
 function toShell(): Promise<Page> {
-  return openShell({ phone: DEMO_PHONE, clock: 'flowing' });
+  return openShell({ phone: DEMO_PHONE, clock: 'movable' });
 }
 
 async function openDetail(page: Page, customer: Info): Promise<void> {
@@ -152,26 +152,26 @@ describe('sign bill', () => {
     await expect.poll(() => amount.inputValue()).toBe('12.5');
 
     await amount.fill('990000.01');
-    await page.clock.fastForward(PAST_TAP_GUARD_MS);
+    await moveClockAhead(page, PAST_TAP_GUARD_MS);
     await tapSave(page);
     await toast(page, '金额不能大于99万');
 
     await amount.fill('');
     await amount.pressSequentially('a1b2.5c');
-    await page.clock.fastForward(PAST_TAP_GUARD_MS);
+    await moveClockAhead(page, PAST_TAP_GUARD_MS);
     await tapSave(page);
     await toast(page, '付款方式不能为空');
 
     const payType = await pickFirst(page, '*付款方式');
     await expect.poll(() => screen(page).getByRole('button', { name: /^\*付款方式/ }).textContent()).toContain(payType);
-    await page.clock.fastForward(PAST_TAP_GUARD_MS);
+    await moveClockAhead(page, PAST_TAP_GUARD_MS);
     await tapSave(page);
     await toast(page, '请上传回款凭证');
 
     await api('/__test/switch', { path: '/aliyun/oss/customerUploadImage', mode: 'delay', delayMs: 4000 });
     await addPhotos(page, ['甲']);
     await screen(page).locator('[aria-label="凭证照片"][aria-busy="true"]').waitFor();
-    await page.clock.fastForward(PAST_TAP_GUARD_MS);
+    await moveClockAhead(page, PAST_TAP_GUARD_MS);
     await tapSave(page);
     await toast(page, '图片上传中，请稍候');
     await uploadsDone(page, 1);
@@ -179,7 +179,7 @@ describe('sign bill', () => {
     await addPhotos(page, ['乙']);
     await uploadsDone(page, 2);
 
-    await page.clock.fastForward(PAST_TAP_GUARD_MS);
+    await moveClockAhead(page, PAST_TAP_GUARD_MS);
     await tapSave(page);
     await toast(page, '产品类型不能为空');
     expect(bodies).toHaveLength(0);
@@ -195,7 +195,7 @@ describe('sign bill', () => {
     await screen(page).getByRole('button', { name: '展开' }).click();
     await shot(page, 'signBill/sign-bill-filled');
 
-    await page.clock.fastForward(PAST_TAP_GUARD_MS);
+    await moveClockAhead(page, PAST_TAP_GUARD_MS);
     await tapSave(page);
     await toast(page, '保存成功');
     await detailClosed(page);
