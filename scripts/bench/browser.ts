@@ -13,7 +13,7 @@ export const root = join(import.meta.dirname, '..', '..');
 export const PHONE_VIEW = { viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' } as const;
 
 /** A folder under node_modules, so that a build there resolves the project's packages. */
-export function scratchFolder(name: string): string {
+function scratchFolder(name: string): string {
   const base = join(root, 'node_modules', '.bench');
   mkdirSync(base, { recursive: true });
   return mkdtempSync(join(base, `${name}-`));
@@ -31,7 +31,7 @@ async function asProduction(work: () => Promise<unknown>): Promise<void> {
   }
 }
 
-export async function buildApp(outDir: string): Promise<void> {
+async function buildApp(outDir: string): Promise<void> {
   process.env.VITE_API_BASE = '/api';
   process.env.VITE_TRANSFER_BASE = '/transfer-api';
   try {
@@ -43,14 +43,14 @@ export async function buildApp(outDir: string): Promise<void> {
 }
 
 /** The blank page of scripts/bench/blank: plain React doing the same steps, the least any such app costs. */
-export async function buildBlank(outDir: string): Promise<void> {
+async function buildBlank(outDir: string): Promise<void> {
   await asProduction(() =>
     build({ root: join(import.meta.dirname, 'blank'), configFile: false, plugins: [react()], mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } }),
   );
 }
 
 /** `appConfig`: served with the app's Vite config (the blank page has none of its own). */
-export async function serve(outDir: string, port: number, standIn: TestServer | null, appConfig = true): Promise<PreviewServer> {
+async function serve(outDir: string, port: number, standIn: TestServer | null, appConfig = true): Promise<PreviewServer> {
   return preview({
     root,
     configFile: appConfig ? join(root, 'vite.config.ts') : false,
@@ -65,7 +65,7 @@ export async function serve(outDir: string, port: number, standIn: TestServer | 
   });
 }
 
-export function closePreview(server: PreviewServer): Promise<void> {
+function closePreview(server: PreviewServer): Promise<void> {
   return new Promise((resolve) => server.httpServer.close(() => resolve()));
 }
 

@@ -30,10 +30,10 @@ export function figure(name: string, runs: readonly number[], baselineRuns: read
   return { name, runs, baselineRuns, unit, target };
 }
 
-export const valueOf = (f: Figure) => median(f.runs);
-export const baselineOf = (f: Figure) => median(f.baselineRuns);
+const valueOf = (f: Figure) => median(f.runs);
+const baselineOf = (f: Figure) => median(f.baselineRuns);
 
-export function ratioOf(f: Figure): number {
+function ratioOf(f: Figure): number {
   const baseline = baselineOf(f);
   return baseline === 0 ? Number.NaN : valueOf(f) / baseline;
 }
@@ -53,7 +53,7 @@ export function isOk(f: Figure): boolean {
   return valueOf(f) <= t.max;
 }
 
-export function shown(n: number): string {
+function shown(n: number): string {
   if (!Number.isFinite(n)) return String(n);
   if (Math.abs(n) >= 100) return n.toFixed(0);
   if (Math.abs(n) >= 10) return n.toFixed(1);

@@ -62,7 +62,7 @@ function groupsOf(db: Db, actor: Actor): GroupRow[] {
 }
 
 /** "默认分组" first, then the actor's groups, each with its followed-up customers. */
-export function customerGroupList(db: Db, actor: Actor): GroupItem[] {
+function customerGroupList(db: Db, actor: Actor): GroupItem[] {
   const counts = followedUpByGroup(db, actor);
   const defaultGroup: GroupItem = {
     id: DEFAULT_GROUP_ID,

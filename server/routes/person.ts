@@ -15,7 +15,7 @@ const FEEDBACK_MAX_CHARS = 2000;
 type HomeTotal = { integralTotal: number; targetTotal: number; pkTotal: number };
 
 /** Points of the calendar year, and the live targets and competitions the actor takes part in. */
-export function homeTotal(db: Db, actor: Actor, now: Date): HomeTotal {
+function homeTotal(db: Db, actor: Actor, now: Date): HomeTotal {
   const year = String(now.getFullYear());
   const points = db
     .prepare("SELECT coalesce(sum(score), 0) AS n FROM point_records WHERE user_id = ? AND substr(create_time, 1, 4) = ?")
@@ -55,7 +55,7 @@ type RoleRow = { id: number; name: string; rank: number };
 type DepartmentRow = { id: number; name: string };
 
 /** The user's own role assignments, as rows of the older role screen. */
-export function userRoleList(db: Db, actor: Actor, body: JsonObject) {
+function userRoleList(db: Db, actor: Actor, body: JsonObject) {
   const userId = readOptionalId(body, 'userId', '用户');
   if (userId !== null && userId !== actor.userId) throw forbidden('无权查看其他用户的角色');
   const user = db.prepare('SELECT phone, icon FROM users WHERE id = ?').get(actor.userId) as { phone: string; icon: string | null };
@@ -87,7 +87,7 @@ export function userRoleList(db: Db, actor: Actor, body: JsonObject) {
  * below it. A role held in a department may be used there and anywhere below it,
  * as the login check allows.
  */
-export function departmentChangeRoleList(db: Db, actor: Actor, body: JsonObject) {
+function departmentChangeRoleList(db: Db, actor: Actor, body: JsonObject) {
   requireOwnMerchantGroup(actor, body);
   const asked = readOptionalInt(body, 'departmentId', { min: 0, label: '部门' });
   const listed = requireDepartmentInSubtree(db, actor, asked === null || asked === 0 ? actor.departmentId : asked);

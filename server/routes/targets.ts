@@ -252,7 +252,7 @@ function pageOf<T>(items: T[], paging: Paging): Page<T> {
 type TargetCount = { informationCount: number; singOrderCount: number; targetAmount: number };
 
 /** What the targets in progress ask for in all: records, orders and the amount. */
-export function targetCount(items: TargetItem[]): TargetCount {
+function targetCount(items: TargetItem[]): TargetCount {
   const running = items.filter((t) => t.targetState === 1);
   const sum = (type: number) => running.filter((t) => t.targetTypeId === type).reduce((n, t) => n + (t.targetCount ?? 0), 0);
   const cents = running.filter((t) => t.targetTypeId === 71).reduce((n, t) => n + Math.round((t.targetMount ?? 0) * 100), 0);

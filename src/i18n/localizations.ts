@@ -6,7 +6,7 @@ import { refreshFooterTexts, refreshHeaderTexts } from './refreshTexts';
 import { generatedLocalizationsDelegate, type S } from './S';
 
 /** The one locale the app supports. */
-export const appLocale = new Locale('zh', 'CN');
+const appLocale = new Locale('zh', 'CN');
 
 const supportedLocales: readonly Locale[] = [appLocale];
 
