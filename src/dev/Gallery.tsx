@@ -3,7 +3,9 @@ import { useState, type ReactNode } from 'react';
 import { call } from '../components/actions/call';
 import { modelBottomSheet } from '../components/actions/modelBottomSheet';
 import { submitStateAction } from '../components/actions/submitStateAction';
+import { ChatModel } from '../components/charts/ChatModel';
 import { CylindirListView } from '../components/charts/CylindirListView';
+import { DynamicChatListView } from '../components/charts/DynamicChatListView';
 import { MyCustomCircle } from '../components/charts/MyCustomCircle';
 import { PieData } from '../components/charts/PieData';
 import { RoundCheckBox } from '../components/checkbox/RoundCheckBox';
@@ -47,6 +49,8 @@ import { showToast } from '../components/overlay/toast';
 import { postFirstOrderId, postTestPagedList, type GalleryRow } from './api';
 import { SEEDED_ORDER, UNOPENED_ROUTES, type GalleryRoute } from './galleryRoutes';
 import { districtsSample, statisticsSample } from './samples';
+
+const rankingSample = ['王磊', '李娜', '张伟', '陈静', '刘洋', '赵敏', '孙悦', '周杰', '吴芳', '郑强'].map((name, i) => new ChatModel(20 - i * 2, String(20 - i * 2), name));
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -316,6 +320,12 @@ export function Gallery() {
         <FilterDrawerDemo />
       </Section>
       <Section title="图表">
+        <div style={{ padding: '0 15px' }} data-testid="ranking-eight">
+          <DynamicChatListView bars={rankingSample.slice(0, 8)} />
+        </div>
+        <div style={{ padding: '0 15px' }}>
+          <DynamicChatListView bars={rankingSample} />
+        </div>
         <div style={{ height: 330 }}>
           <CylindirListView list={statistics} />
         </div>

@@ -1,5 +1,6 @@
 import type { CustomerStateModel } from '../../model/CustomerStateModel';
 import { CylindricalityView } from './CylindricalityView';
+import { ScrollStrip } from './ScrollStrip';
 import { finiteOrZero, truncatedPercent } from './chartNumbers';
 
 export type CylindirListViewProps = {
@@ -9,9 +10,8 @@ export type CylindirListViewProps = {
 /** The columns of a statistics list, standing on one base line, scrolling sideways. */
 export function CylindirListView({ list }: CylindirListViewProps) {
   return (
-    <div style={{ overflowX: 'auto', height: '100%', display: 'flex', alignItems: 'flex-end' }}>
-      <div style={{ width: 10, flex: 'none' }} />
-      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 14, flex: 'none' }}>
+    <ScrollStrip style={{ height: '100%' }}>
+      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 14, height: '100%', width: 'max-content', paddingLeft: 10, boxSizing: 'border-box' }}>
         {list.map((row, i) => {
           const percent = finiteOrZero(row.percent);
           return (
@@ -24,6 +24,6 @@ export function CylindirListView({ list }: CylindirListViewProps) {
           );
         })}
       </div>
-    </div>
+    </ScrollStrip>
   );
 }

@@ -1,5 +1,6 @@
 import { brandColor } from '../../styles/ProductFonts';
 import { chartGeometry, type BarGeometry, type ChatModel } from './ChatModel';
+import { ScrollStrip } from './ScrollStrip';
 
 export type DynamicChatListViewProps = { bars: readonly ChatModel[] };
 
@@ -52,12 +53,13 @@ export function DynamicChatView({ bar, nameHeight }: { bar: BarGeometry; nameHei
 export function DynamicChatListView({ bars }: DynamicChatListViewProps) {
   const geometry = chartGeometry(bars);
   return (
-    <div data-testid="bar-chart" style={{ height: geometry.chartHeight + 2, overflowX: 'auto', overflowY: 'hidden' }}>
-      <div role="list" style={{ display: 'inline-flex', alignItems: 'flex-end', gap: 8, height: '100%', padding: '0 4px', boxSizing: 'border-box' }}>
+    <ScrollStrip testId="bar-chart" indicator="bottom" style={{ height: geometry.chartHeight + 6 }}>
+      {/* Eight bars fit a 320-wide screen: the gaps narrow before the strip needs to scroll. */}
+      <div role="list" style={{ display: 'inline-flex', alignItems: 'flex-end', gap: 'clamp(3px, calc((100vw - 296px) / 7), 8px)', height: '100%', padding: '0 4px 4px', boxSizing: 'border-box' }}>
         {geometry.bars.map((bar, i) => (
           <DynamicChatView key={i} bar={bar} nameHeight={geometry.nameHeight} />
         ))}
       </div>
-    </div>
+    </ScrollStrip>
   );
 }

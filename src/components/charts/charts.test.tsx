@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { CustomerStateModel } from '../../model/CustomerStateModel';
 import { CylindirListView } from './CylindirListView';
 import { MyCustomCircle } from './MyCustomCircle';
 import { PieData } from './PieData';
+import { ScrollStrip } from './ScrollStrip';
 
 function row(percent: number | null, userCount: number | null, propertyName: string | null): CustomerStateModel {
   const m = new CustomerStateModel();
@@ -77,5 +78,24 @@ describe('MyCustomCircle', () => {
     const third = container.querySelector('[data-slice="2"]')!.getAttribute('d')!;
     expect(third).not.toContain('NaN');
     expect(third.startsWith('M0 0 L-100.000 0.000')).toBe(true);
+  });
+});
+
+describe('ScrollStrip', () => {
+  it.each([
+    { name: 'everything in view', scrollLeft: 0, scrollWidth: 300, clientWidth: 300, fade: null },
+    { name: 'more on the right', scrollLeft: 0, scrollWidth: 500, clientWidth: 300, fade: 'after' },
+    { name: 'more on both sides', scrollLeft: 80, scrollWidth: 500, clientWidth: 300, fade: 'before after' },
+    { name: 'scrolled to the end', scrollLeft: 200, scrollWidth: 500, clientWidth: 300, fade: 'before' },
+  ])('fades the edges with more beyond: $name', ({ scrollLeft, scrollWidth, clientWidth, fade }) => {
+    render(
+      <ScrollStrip testId="strip">
+        <p>张伟</p>
+      </ScrollStrip>,
+    );
+    const strip = screen.getByTestId('strip');
+    Object.defineProperties(strip, { scrollWidth: { value: scrollWidth }, clientWidth: { value: clientWidth }, scrollLeft: { value: scrollLeft, writable: true } });
+    fireEvent.scroll(strip);
+    expect(strip.getAttribute('data-fade')).toBe(fade);
   });
 });

@@ -1,4 +1,5 @@
 import { mapOutcome } from '../../components/state/useRecordLoad';
+import { ScrollStrip } from '../../components/charts/ScrollStrip';
 import { postReceivableRows, type ReceivablePath } from './api';
 import { AxisLabels, AxisLines, Bar, CardBody } from './chartParts';
 import { amountBarHeight, amountText, axisSteps, receivableChart, tranToNum, type ReceivableChart } from './chartRows';
@@ -26,8 +27,8 @@ function AmountBars({ chart }: { chart: ReceivableChart }) {
           <AxisLines />
         </div>
       </div>
-      <div style={{ position: 'absolute', bottom: 0, left: 30, right: 0, height: 240, overflowX: 'auto', overflowY: 'hidden' }}>
-        <div style={{ display: 'flex', height: '100%' }}>
+      <ScrollStrip style={{ position: 'absolute', bottom: 0, left: 30, right: 0, height: 240 }}>
+        <div style={{ display: 'flex', height: '100%', width: 'max-content' }}>
           {rows.map((row, i) => {
             const height = amountBarHeight(row.amount, scale);
             return (
@@ -40,7 +41,7 @@ function AmountBars({ chart }: { chart: ReceivableChart }) {
             );
           })}
         </div>
-      </div>
+      </ScrollStrip>
     </>
   );
 }

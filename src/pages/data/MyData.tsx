@@ -1,4 +1,5 @@
 import { mapOutcome } from '../../components/state/useRecordLoad';
+import { ScrollStrip } from '../../components/charts/ScrollStrip';
 import { postInformationRows, type InformationPath } from './api';
 import { AxisLabels, AxisLines, Bar, CardBody } from './chartParts';
 import { axisSteps, barHeight, FULL_BAR, informationChart, type InformationChart } from './chartRows';
@@ -31,7 +32,7 @@ function InformationBars({ chart }: { chart: InformationChart }) {
           <AxisLabels label="比率轴" labels={RATE_LABELS} align="left" />
         </div>
       </div>
-      <div data-strip="" style={{ position: 'absolute', bottom: 0, left: '50%', transform: 'translateX(-50%)', width: 'calc(100vw - 100px)', height: 240, overflowX: 'auto', overflowY: 'hidden' }}>
+      <ScrollStrip style={{ position: 'absolute', bottom: 0, left: '50%', transform: 'translateX(-50%)', width: 'calc(100vw - 100px)', height: 240 }}>
         <div style={{ position: 'relative', height: '100%', width: GROUP * rows.length, display: 'flex' }}>
           {rows.map((row, i) => (
             <div key={i} style={{ position: 'relative', width: 44, marginRight: 24, height: '100%', flex: 'none' }}>
@@ -45,7 +46,7 @@ function InformationBars({ chart }: { chart: InformationChart }) {
           ))}
           <RateLine rates={rates} />
         </div>
-      </div>
+      </ScrollStrip>
     </>
   );
 }

@@ -75,12 +75,13 @@ function AddButton() {
       type="button"
       aria-label="添加客户"
       onClick={() => void navigator.pushNamed('/AddUserPage')}
+      // On a narrow screen the button shrinks and moves into the corner, clear of the right tile's label.
       style={{
         position: 'absolute',
-        right: 16,
+        right: 'clamp(8px, calc(25vw - 80px), 16px)',
         bottom: 16,
-        width: 52,
-        height: 52,
+        width: 'clamp(44px, calc(25vw - 36px), 52px)',
+        height: 'clamp(44px, calc(25vw - 36px), 52px)',
         borderRadius: '50%',
         border: 'none',
         background: brandColor,
