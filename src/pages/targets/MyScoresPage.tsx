@@ -91,7 +91,9 @@ export function MyScoresPage() {
               {milestoneReached(m.label, scores.year) ? (
                 <img src={m.image} alt="已达成" width={25} height={22} />
               ) : (
-                <img src={m.image} alt="未达成" width={25} height={22} className="score-milestone-unreached" />
+                <svg role="img" aria-label="未达成" width={25} height={22} viewBox="0 0 25 22">
+                  <path d="M12.5 1 16 8l7.5 1-5.5 5 1.5 7.5-7-3.8-7 3.8L7 14 1.5 9 9 8z" fill="none" stroke="#FFFFFF" strokeOpacity={0.7} strokeWidth={1.2} strokeLinejoin="round" />
+                </svg>
               )}
             </div>
           ))}
