@@ -79,7 +79,7 @@ const TabPanel = memo(function TabPanel({ index, shown, page, children }: TabPan
 /** Runs `task` once the main thread has nothing else to do. */
 function whenIdle(task: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 2000 });
+    const handle = requestIdleCallback(task, { timeout: 500 });
     return () => cancelIdleCallback(handle);
   }
   const handle = setTimeout(task, 200);
