@@ -200,7 +200,7 @@ describe('the competition list', () => {
     await page.getByRole('button', { name: new RegExp(`选择PK人员1\\s*${storeName}`) }).waitFor();
 
     await page.getByRole('button', { name: /选择PK人员2/ }).click();
-    await page.getByText('周婷', { exact: false }).first().waitFor({ timeout: 10000 });
+    await page.getByText('周婷', { exact: false }).filter({ visible: true }).first().waitFor({ timeout: 10000 });
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByRole('button', { name: /选择PK人员2\s*周婷/ }).waitFor();
 
@@ -220,7 +220,8 @@ describe('the points', () => {
     await page.locator('.score-figure-value').first().getByText(String(info.sumScore), { exact: true }).waitFor();
     expect(await page.getByRole('progressbar').getAttribute('aria-valuenow')).toBe(String(Number.parseInt(info.progress, 10)));
     await page.getByText('积分年底清零').waitFor();
-    for (const label of ['300', '600', '900', '1200']) await page.getByText(label, { exact: true }).waitFor();
+    // The tabs under the screen stay built, with figures of their own.
+    for (const label of ['300', '600', '900', '1200']) await page.getByText(label, { exact: true }).filter({ visible: true }).waitFor();
     await shot(page, 'targets-points');
   });
 
