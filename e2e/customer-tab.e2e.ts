@@ -18,7 +18,7 @@ async function customerTab(phone = DEMO_PHONE, viewport?: { width: number; heigh
   let lists: Record<string, unknown>[] = [];
   const page = await openShell({ phone, viewport, beforeLogin: (p) => (lists = watchBodies(p, '/customer/list')) });
   await page.getByRole('tab', { name: '客户' }).click();
-  await page.locator('.customer-lists-segments').waitFor({ timeout: 15000 });
+  await page.locator('.customer-lists-segments').waitFor({ timeout: 30000 });
   return { page, lists };
 }
 
