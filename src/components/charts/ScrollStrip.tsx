@@ -15,7 +15,7 @@ type Thumb = { start: number; size: number };
 const FADE_WIDTH = 24;
 
 /** How much lies beyond each side of a sideways scroller. */
-export function scrollEdges({ scrollLeft, scrollWidth, clientWidth }: { scrollLeft: number; scrollWidth: number; clientWidth: number }): Edges {
+function scrollEdges({ scrollLeft, scrollWidth, clientWidth }: { scrollLeft: number; scrollWidth: number; clientWidth: number }): Edges {
   return { before: scrollLeft > 1, after: scrollLeft + clientWidth < scrollWidth - 1 };
 }
 

@@ -30,7 +30,7 @@ const Row = memo(function Row<T>({ row, index, renderRow }: RowProps<T>) {
 }) as <T>(props: RowProps<T>) => ReactNode;
 
 /** Lists longer than this mount only the rows near the view; shorter ones draw every row. */
-export const WINDOW_ABOVE = 200;
+const WINDOW_ABOVE = 200;
 /** How far past the view, each way, rows are mounted when the window moves. */
 const OVERSCAN_PX = 1000;
 /** The window stays as it is while it reaches at least this far past the view each way. */

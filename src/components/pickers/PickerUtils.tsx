@@ -16,7 +16,7 @@ export type PickerSelection = {
   getSelectedEntries(): PickerEntry[];
 };
 
-export type DateTimeType = 7 | 8;
+type DateTimeType = 7 | 8;
 
 export type ShowPickerDateTimeOptions = {
   onCancel?: () => void;

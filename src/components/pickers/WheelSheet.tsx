@@ -25,7 +25,7 @@ export type WheelSheetProps = {
 };
 
 /** Later columns keep their index when an earlier one changes, clamped to their new length. */
-export function clampIndexes(columnsFor: (indexes: readonly number[]) => readonly WheelColumn[], indexes: readonly number[]): number[] {
+function clampIndexes(columnsFor: (indexes: readonly number[]) => readonly WheelColumn[], indexes: readonly number[]): number[] {
   const result = [...indexes];
   for (let i = 0; ; i++) {
     const columns = columnsFor(result);
