@@ -7,11 +7,12 @@ import { SpUtil } from '../core/store/SpUtil';
 import { createMemoryBackend } from '../core/store/storeBackend';
 import { HomeTotalEntity } from '../model/HomeTotalEntity';
 import { postMessageCount, postNewVersion, postPageRankingTotals, postUmsCustomerCount } from '../pages/home/api';
+import { postInformationRows, postProductRows, postReceivableRows } from '../pages/data/api';
 import { postHomeTotal } from '../pages/person/api';
 import { loadTabPages, MyTabs } from './MyTabs';
 import { NavigatorHost } from './navigation/NavigatorHost';
 
-// The real home and personal tabs over stand-ins of their calls, so a test counts what each tab posts.
+// The real home, data and personal tabs over stand-ins of their calls, so a test counts what each tab posts.
 vi.mock('../pages/home/api', () => ({
   postUmsCustomerCount: vi.fn(async () => ({ ok: true, value: { doorInsertTotal: 1, internetTotal: 2, oldUserTotal: 3 } })),
   postPageRankingTotals: vi.fn(async () => ({ ok: true, value: { customerAmount: 0, customerCount: 0, dataList: [] } })),
@@ -21,7 +22,12 @@ vi.mock('../pages/home/api', () => ({
 vi.mock('../pages/person/api', () => ({
   postHomeTotal: vi.fn(async () => ({ ok: true, value: new HomeTotalEntity().fromJson({ integralTotal: 4, targetTotal: 5, pkTotal: 6 }) })),
 }));
-vi.mock('../pages/data/DataTabPage', () => ({ DataTabPage: () => <p>数据页面</p> }));
+vi.mock('../pages/data/api', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../pages/data/api')>()),
+  postInformationRows: vi.fn(async () => ({ ok: true, value: [] })),
+  postProductRows: vi.fn(async () => ({ ok: true, value: [] })),
+  postReceivableRows: vi.fn(async () => ({ ok: true, value: [] })),
+}));
 vi.mock('../pages/customer/NewCustomerPage', () => ({ NewCustomerPage: () => <p>客户页面</p> }));
 vi.mock('../pages/customer/FilterDrawer', () => ({ FilterDrawer: () => <p>筛选</p> }));
 vi.mock('../pages/launch/refreshLaunchImage', () => ({ refreshLaunchImage: vi.fn(async () => undefined) }));
@@ -29,8 +35,16 @@ vi.mock('./routes', () => ({ prefetchScreens: vi.fn(async () => undefined) }));
 
 const homeCalls = [postUmsCustomerCount, postPageRankingTotals] as const;
 
+const dataCalls = [postInformationRows, postProductRows, postReceivableRows] as const;
+
 function posted() {
   return { counters: vi.mocked(postUmsCustomerCount).mock.calls.length, ranking: vi.mocked(postPageRankingTotals).mock.calls.length, totals: vi.mocked(postHomeTotal).mock.calls.length };
+}
+
+/** The data tab's posts by path (the information page's cards: two conversion cards and the products). */
+function dataPosted() {
+  const paths = [...vi.mocked(postInformationRows).mock.calls.map((call) => call[0]), ...vi.mocked(postProductRows).mock.calls.map(() => 'products'), ...vi.mocked(postReceivableRows).mock.calls.map((call) => call[0])];
+  return paths.sort();
 }
 
 async function openShell() {
@@ -43,12 +57,12 @@ async function openShell() {
 beforeAll(installAntdRender);
 
 beforeEach(() => {
-  for (const call of [...homeCalls, postMessageCount, postNewVersion, postHomeTotal]) vi.mocked(call).mockClear();
+  for (const call of [...homeCalls, ...dataCalls, postMessageCount, postNewVersion, postHomeTotal]) vi.mocked(call).mockClear();
 });
 
 afterEach(() => SpUtil.resetForTests());
 
-describe('MyTabs with its real home and personal tabs', () => {
+describe('MyTabs with its real home, data and personal tabs', () => {
   it('builds the personal tab hidden once idle, so its first visit shows its totals without asking again', async () => {
     await openShell();
     await waitFor(() => expect(posted()).toEqual({ counters: 1, ranking: 1, totals: 1 }), { timeout: 5000 });
@@ -73,5 +87,21 @@ describe('MyTabs with its real home and personal tabs', () => {
     // Whatever the switch set off has run by the time the shell answers Back.
     await act(() => navigator.handleBack());
     expect(posted()).toEqual({ counters: 2, ranking: 2, totals: 2 });
+  });
+
+  it.each([
+    { name: 'the data tab shown', shown: '数据' },
+    { name: 'the home tab shown', shown: '首页' },
+  ])('posts each data card’s load once after a role switch, with $name', async ({ shown }) => {
+    const once = ['/dataOptimize/informationHeadquartersAllot', '/dataOptimize/informationMyData', 'products'];
+    await openShell();
+    fireEvent.click(screen.getByRole('tab', { name: shown }));
+    await waitFor(() => expect(dataPosted()).toEqual(once), { timeout: 5000 });
+
+    SpUtil.putInt('roleId', 5);
+    await act(async () => eventBus.fire(new EventMessage(2)));
+    await waitFor(() => expect(dataPosted()).toEqual([...once, ...once].sort()));
+    await act(() => navigator.handleBack());
+    expect(dataPosted()).toEqual([...once, ...once].sort());
   });
 });

@@ -8,6 +8,7 @@ import { ProductFonts, brandColor } from '../../styles/ProductFonts';
 import { ChartDataPage } from './ChartDataPage';
 import { ReturnDataPage } from './ReturnDataPage';
 import { TimeSegmentControl } from './TimeSegmentControl';
+import { RebuiltOnLoginChange } from './usePeriodCard';
 
 const SEGMENTS = ['信息转化', '回款转化'];
 const SEVEN_DAYS_MS = 7 * 24 * 60 * 60 * 1000;
@@ -48,7 +49,9 @@ export function DataTabPage() {
         <MySegmentControl tabs={SEGMENTS} current={page} selected={setPage} width="100%" height={44} radius={4} {...brandSegmentLook} />
       </div>
       <div style={{ height: 8, flex: 'none' }} />
-      <div style={{ flex: 1, minHeight: 0 }}>{page === 0 ? <ChartDataPage key="information" /> : <ReturnDataPage key="payment" />}</div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <RebuiltOnLoginChange value={true}>{page === 0 ? <ChartDataPage key="information" /> : <ReturnDataPage key="payment" />}</RebuiltOnLoginChange>
+      </div>
     </div>
   );
 }

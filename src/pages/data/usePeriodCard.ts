@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import { useRecordLoad, type RecordCall, type RecordView } from '../../components/state/useRecordLoad';
 import { EventDataPageUpdate, EventMessage, type QueryMap } from '../../core/events/eventBus';
 import { useEvent } from '../../core/events/useEvent';
@@ -9,6 +10,13 @@ export function storedPeriodType(): number {
   const stored = SpUtil.getInt('dataType');
   return stored === 0 ? 2 : stored;
 }
+
+/**
+ * True inside the tab shell's data tab, which the shell builds anew on a role
+ * change or a saved target (`EventMessage` 2 and 3): its fresh cards load then
+ * by themselves, so the old ones stay quiet instead of posting once more.
+ */
+export const RebuiltOnLoginChange = createContext(false);
 
 export type PeriodCardOptions = {
   /** Whether a role, department or target change reloads the card too. */
@@ -29,9 +37,11 @@ export function usePeriodCard<T>(load: RecordCall<QueryMap, T>, { hearsMessage }
     { query: { type: storedPeriodType() }, spinnerOnReload: true, toastError: true },
   );
 
+  const rebuilt = useContext(RebuiltOnLoginChange);
   useEvent(EventDataPageUpdate, (event) => void record.setQuery((body) => ({ ...body, ...event.query })));
-  useEvent(EventMessage, () => {
-    if (hearsMessage) void record.reload();
+  useEvent(EventMessage, (event) => {
+    if (!hearsMessage || (rebuilt && (event.type === 2 || event.type === 3))) return;
+    void record.reload();
   });
   return record.view;
 }
