@@ -64,7 +64,7 @@ export function postFollowUpRecords<T>(readRecord: (json: unknown) => T, body: R
   return postList(sharedPaths.followUpRecords, body, readRecord, { signal });
 }
 
-/** The people, then the sub-departments, of one department, as one list. */
-export function postDepartmentUserList(body: { departmentId: number | null; merchantGroupCode: string | null }, signal: AbortSignal) {
+/** The people, then the sub-departments, of one department, as one list; the older picker chain sends no group code. */
+export function postDepartmentUserList(body: { departmentId: number | null; merchantGroupCode?: string | null }, signal?: AbortSignal) {
   return postList(sharedPaths.departmentUsers, body, 'UserDepartmentEntity', { signal });
 }

@@ -1,4 +1,5 @@
 import { currentLoginHeaders, type LoginHeaders } from '../../core/http/DioUtils';
+import { postDepartmentUserList as postSharedDepartmentUserList } from '../../components/api';
 import { post, postList, upload } from '../../core/http/calls';
 
 /** The points, target and competition totals of the personal tab. */
@@ -45,5 +46,5 @@ export function postDemoLogin(body: { password: string; phone: string }) {
 
 /** One level of the organisation for the older picker chain. */
 export function postDepartmentUserList(body: { departmentId: number | null }, signal?: AbortSignal) {
-  return postList('/department/queryDepartmentUserList', body, 'UserDepartmentEntity', { signal });
+  return postSharedDepartmentUserList(body, signal);
 }
