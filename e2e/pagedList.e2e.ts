@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { api, expectNothingMoreSent, openApp, resetSwitches, shot, touchPullDown } from './helpers';
+import { api, expectNothingMoreSent, networkQuiet, openApp, resetSwitches, shot, touchPullDown } from './helpers';
 import type { AppSession } from './helpers';
 
 const LIST_PATH = '/__test/pagedList';
@@ -87,6 +87,32 @@ describe('paged list', () => {
     await scrollUntil(page, '无更多数据 总计12条');
     expect(asked.slice(2)).toEqual([1, 2].map((pageNum) => ({ pageNum, pageSize: 10 })));
     expect(await page.getByText('客户13', { exact: true }).count()).toBe(0);
+  });
+
+  it('asks for one page at the end of a long list and then waits for the user', async () => {
+    await session.close();
+    await api(`${LIST_PATH}/setTotal`, { total: 400 });
+    session = await openApp('src/dev/gallery.html');
+    const { page } = session;
+    const asked = watchPages(page);
+    await page.getByText('客户1', { exact: true }).waitFor({ timeout: 15000 });
+    // Past 200 rows the list mounts only the rows near the view.
+    await expect
+      .poll(
+        async () => {
+          await scrollListTo(page, 'bottom');
+          return listBox(page).getAttribute('data-rows');
+        },
+        { timeout: 60000, interval: 300 },
+      )
+      .not.toBeNull();
+    await networkQuiet(page);
+    const before = asked.length;
+
+    await scrollListTo(page, 'bottom');
+    await expect.poll(() => asked.length).toBe(before + 1);
+    // The new rows push the footer out of reach: the view must not follow it down.
+    await expectNothingMoreSent(page, () => asked.length, before + 1);
   });
 
   it('toasts a failed load-more and asks for the same page again', async () => {
