@@ -264,8 +264,13 @@ describe('PagedListView above the row threshold', () => {
     }
     render(<Screen />);
     expect(await screen.findByText('客户1')).toBeInTheDocument();
+    // The deferred pass after the first paint draws too; count from once a frame draws nothing.
+    let calls = -1;
+    while (calls !== drawn.mock.calls.length) {
+      calls = drawn.mock.calls.length;
+      await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    }
     const band = document.querySelector('.paged-list-rows')!.innerHTML;
-    const calls = drawn.mock.calls.length;
     for (const top of [50, 120, 200, 0]) await scrollTo(top);
     expect(drawn.mock.calls.length).toBe(calls);
     expect(document.querySelector('.paged-list-rows')!.innerHTML).toBe(band);
