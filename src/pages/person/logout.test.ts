@@ -98,11 +98,15 @@ describe('logout', () => {
     });
 
     it.each([
-      { name: 'a tap outside it', leave: () => fireEvent.click(document.querySelector('.adm-mask')!) },
+      {
+        name: 'a tap outside it',
+        // The dialog's mask may come a render after its text.
+        leave: async () => fireEvent.click(await waitFor(() => document.querySelector('.adm-mask') ?? Promise.reject(new Error('no mask yet')))),
+      },
       { name: '"取消"', leave: () => fireEvent.click(screen.getByRole('button', { name: '取消' })) },
     ])('closes on $name and leaves the login as it was', async ({ leave }) => {
       const dialog = await openDialog();
-      leave();
+      await leave();
       await waitFor(() => expect(dialog.isClosed()).toBe(true));
       await waitFor(() => expect(screen.queryByText('你确定要退出当前账户吗?')).toBeNull());
       expect(replace).not.toHaveBeenCalled();
