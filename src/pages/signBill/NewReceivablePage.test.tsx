@@ -1,39 +1,12 @@
+import '../../test/signBillForms';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
 import { EventBackMoneySuccess, EventCustomerGroupNameUpdate, EventCustomerUpdate, eventBus } from '../../core/events/eventBus';
 import { ErrorEntity } from '../../core/http/ErrorEntity';
 import { navigator } from '../../core/navigation/navigator';
-import { DictList } from '../../model/DictTypeModel';
-import { installAntdRender } from '../../components/overlay/installAntdRender';
 import { postReceivablePush, postReceivableSave } from './api';
 import { BOReceivablePage, NewReceivablePage } from './NewReceivablePage';
 
 vi.mock('./api', () => ({ postReceivablePush: vi.fn(), postReceivableSave: vi.fn() }));
-// The pickers and the uploads reach the server through the shared views' paths.
-vi.mock('../../components/api', () => ({
-  postPayTypes: vi.fn(async () => ({ ok: true, value: { total: 1, list: [DictList.fromJson({ id: 1802, value: '微信' })] } })),
-  postChangeAddresses: vi.fn(async () => ({ ok: true, value: [] })),
-  uploadCustomerImage: vi.fn(async () => ({ ok: true, value: { urlList: [{ url: 'http://h/p.png' }] } })),
-}));
-vi.mock('../../components/upload/photoSource', () => ({
-  takePhoto: vi.fn(),
-  pickAlbumPhotos: vi.fn(async (_limit: number, onFile: (f: File) => void) => onFile(new File(['x'], 'p.png', { type: 'image/png' }))),
-}));
-vi.mock('../../components/upload/compressImage', () => ({ compressImage: async (file: Blob) => file }));
-
-beforeAll(() => {
-  installAntdRender();
-  Element.prototype.setPointerCapture ??= () => undefined;
-  Element.prototype.releasePointerCapture ??= () => undefined;
-});
-
-afterEach(async () => {
-  vi.useRealTimers();
-  act(() => Toast.clear());
-  // The picker of a test leaves only after its closing animation.
-  await waitFor(() => expect(document.querySelector('.wheel-sheet')).toBeNull(), { timeout: 3000 });
-  vi.clearAllMocks();
-});
 
 const argument = { orderId: 41, pushStatus: true, intentionalProductList: [{ id: 501, value: '室内门' }] };
 

@@ -1,42 +1,18 @@
+import '../../test/signBillForms';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
 import { EventBackMoneySuccess, EventCustomerGroupNameUpdate, EventCustomerUpdate, eventBus } from '../../core/events/eventBus';
 import { ErrorEntity } from '../../core/http/ErrorEntity';
 import { navigator } from '../../core/navigation/navigator';
-import { DictList, DictTypeModel } from '../../model/DictTypeModel';
-import { installAntdRender } from '../../components/overlay/installAntdRender';
+import { DictTypeModel } from '../../model/DictTypeModel';
 import { postDepositSave, postDictTypes } from './api';
 import { BOSignBillPage, NewSignBillPage } from './NewSignBillPage';
 
 vi.mock('./api', () => ({ postDepositSave: vi.fn(), postDictTypes: vi.fn() }));
-vi.mock('../../components/api', () => ({
-  postPayTypes: vi.fn(async () => ({ ok: true, value: { total: 1, list: [DictList.fromJson({ id: 1802, value: '微信' })] } })),
-  postChangeAddresses: vi.fn(async () => ({ ok: true, value: [] })),
-  uploadCustomerImage: vi.fn(async () => ({ ok: true, value: { urlList: [{ url: 'http://h/p.png' }] } })),
-}));
-vi.mock('../../components/upload/photoSource', () => ({
-  takePhoto: vi.fn(),
-  pickAlbumPhotos: vi.fn(async (_limit: number, onFile: (f: File) => void) => onFile(new File(['x'], 'p.png', { type: 'image/png' }))),
-}));
-vi.mock('../../components/upload/compressImage', () => ({ compressImage: async (file: Blob) => file }));
 
 const productTypes = DictTypeModel.fromJson({ id: 5, name: '产品类型', dictList: [{ id: 501, value: '室内门' }, { id: 502, value: '衣柜' }] });
 
-beforeAll(() => {
-  installAntdRender();
-  Element.prototype.setPointerCapture ??= () => undefined;
-  Element.prototype.releasePointerCapture ??= () => undefined;
-});
-
 beforeEach(() => {
   vi.mocked(postDictTypes).mockResolvedValue({ ok: true, value: { total: 1, list: [productTypes], deleteTotal: null, removeTotal: null, chargeBackTotal: null } });
-});
-
-afterEach(async () => {
-  vi.useRealTimers();
-  act(() => Toast.clear());
-  await waitFor(() => expect(document.querySelector('.wheel-sheet')).toBeNull(), { timeout: 3000 });
-  vi.clearAllMocks();
 });
 
 async function fill({ product }: { product: boolean }) {
