@@ -24,6 +24,8 @@ export class UploadImageTile {
   progress = 0;
 
   private started = false;
+  /** The file's number in its part name, taken when the work starts, so the parts are numbered in the order the tiles were added whatever compresses first. */
+  private partNumber = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -49,6 +51,8 @@ export class UploadImageTile {
   start(): Promise<void> {
     if (this.started) return Promise.resolve();
     this.started = true;
+    partCounter += 1;
+    this.partNumber = partCounter;
     return this.getFileImage();
   }
 
@@ -80,8 +84,7 @@ export class UploadImageTile {
 
   private async uploadImage(compressed: Blob): Promise<void> {
     const form = new FormData();
-    partCounter += 1;
-    form.append('file', compressed, `imageTemp${partCounter}.png`);
+    form.append('file', compressed, `imageTemp${this.partNumber}.png`);
     const outcome = await uploadCustomerImage(form, (p) => {
       this.progress = p.percent;
       debugPrint(`上传进度:${p.percent}`);
