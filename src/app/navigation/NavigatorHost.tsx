@@ -5,6 +5,7 @@ import { attachBrowserHistory } from './browserHistory';
 import {
   navigator,
   RouteContext,
+  RouteTopContext,
   useNavigatorSnapshot,
   type NavigatorSnapshot,
   type RouteEntry,
@@ -89,14 +90,16 @@ export function NavigatorHost({ home, onGenerateRoute, transitionMs = 300, brows
 }
 
 function RouteLayer({ entry, isTop }: { entry: RouteEntry; isTop: boolean }) {
-  const value = useMemo(() => ({ entry, isTop }), [entry, isTop]);
+  const value = useMemo(() => ({ entry }), [entry]);
   return (
     <RouteContext.Provider value={value}>
-      <PageErrorBoundary>
-        <Suspense fallback={<PageLoading />}>
-          <RoutePage entry={entry} />
-        </Suspense>
-      </PageErrorBoundary>
+      <RouteTopContext.Provider value={isTop}>
+        <PageErrorBoundary>
+          <Suspense fallback={<PageLoading />}>
+            <RoutePage entry={entry} />
+          </Suspense>
+        </PageErrorBoundary>
+      </RouteTopContext.Provider>
     </RouteContext.Provider>
   );
 }

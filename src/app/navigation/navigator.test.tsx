@@ -185,6 +185,24 @@ describe('navigator', () => {
     expect(screen.getByText('在顶上')).toBeInTheDocument();
   });
 
+  it('draws a covered screen that handles Back again neither on a push nor on the pop back to it', () => {
+    let renders = 0;
+    function Home() {
+      renders++;
+      useOverlayBackHandler(false, () => undefined);
+      useBackHandler(() => false);
+      return <h1>首页</h1>;
+    }
+    renderNavigator({ home: <Home /> });
+    const drawn = renders;
+
+    open(() => navigator.pushNamed('/counter'));
+    expect(heading()).toBe('第二页');
+    act(() => navigator.pop());
+    expect(heading()).toBe('首页');
+    expect(renders).toBe(drawn);
+  });
+
   it('builds a screen when its page first renders, and only once', async () => {
     renderNavigator();
     const result = navigator.pushNamed('/form');

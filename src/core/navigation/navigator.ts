@@ -234,9 +234,16 @@ function addOverlay(entry: RouteEntry, close: OverlayCloser): () => void {
 /** The app's one navigator. */
 export const navigator = new StackNavigator();
 
-export type RouteContextValue = { entry: RouteEntry; isTop: boolean };
+export type RouteContextValue = {
+  entry: RouteEntry;
+  /** For a screen drawn outside the navigator; the navigator says it through `RouteTopContext`. */
+  isTop?: boolean;
+};
 
 export const RouteContext = createContext<RouteContextValue | null>(null);
+
+// Apart from the entry, so that a push or pop re-renders only the screens that ask whether they are on top.
+export const RouteTopContext = createContext<boolean | null>(null);
 
 function useRouteContext(hook: string): RouteContextValue {
   const value = useContext(RouteContext);
@@ -251,7 +258,8 @@ export function useRouteSettings(): RouteSettings {
 
 /** Whether the calling screen is the one on top. */
 export function useIsTopRoute(): boolean {
-  return useRouteContext('useIsTopRoute').isTop;
+  const route = useRouteContext('useIsTopRoute');
+  return useContext(RouteTopContext) ?? route.isTop ?? true;
 }
 
 export function useNavigatorSnapshot(): NavigatorSnapshot {
