@@ -1,3 +1,4 @@
+import { showToast } from '../../test/groupScreens';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { EventCustomerGroupNameUpdate, EventCustomerUpdate } from '../../core/events/eventBus';
@@ -8,23 +9,10 @@ import { MemberGroupModel } from '../../model/MemberGroupModel';
 import { submitClaim } from '../../components/actions/claim';
 import { postMemberGroup, postMemberList } from './api';
 import { MemberGroupPage } from './MemberGroupPage';
-import { fire, installListRender, ok, refused } from '../../test/screenSupport';
+import { fire, ok, refused } from '../../test/screenSupport';
 
 vi.mock('./api', () => ({ postMemberGroup: vi.fn(), postMemberList: vi.fn() }));
 vi.mock('../../components/actions/claim', () => ({ submitClaim: vi.fn() }));
-vi.mock('../../components/overlay/toast', () => ({ showToast: vi.fn() }));
-
-const { showToast } = await import('../../components/overlay/toast');
-
-let uninstall: () => void;
-beforeAll(() => {
-  uninstall = installListRender();
-});
-afterAll(() => uninstall());
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.clearAllMocks();
-});
 
 function packages(...names: string[]) {
   vi.mocked(postMemberGroup).mockResolvedValue(ok(names.map((packageName, i) => MemberGroupModel.fromJson({ memberId: i + 1, packageName }))));

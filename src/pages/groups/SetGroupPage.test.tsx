@@ -1,3 +1,4 @@
+import { showToast } from '../../test/groupScreens';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { CancelConfirmDialogProps } from '../../components/dialogs/showCancelConfirmDialog';
@@ -7,10 +8,9 @@ import { GroupNameModel } from '../../model/GroupNameModel';
 import { brandColor } from '../../styles/ProductFonts';
 import { postGroupDelete, postGroupList, postGroupSave, postGroupUpdate } from './api';
 import { SetGroupPage } from './SetGroupPage';
-import { installListRender, ok, recordEvents, refused } from '../../test/screenSupport';
+import { ok, recordEvents, refused } from '../../test/screenSupport';
 
 vi.mock('./api', () => ({ postGroupList: vi.fn(), postGroupSave: vi.fn(), postGroupUpdate: vi.fn(), postGroupDelete: vi.fn() }));
-vi.mock('../../components/overlay/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 // The dialogs have tests of their own; here each one opened is kept for the test to answer.
 type OpenedDialog = Omit<Partial<TextDialogProps> & Partial<CancelConfirmDialogProps>, 'onConfirm'> & { onConfirm: (text?: string) => void };
 const opened: OpenedDialog[] = [];
@@ -19,19 +19,11 @@ vi.mock('../../components/dialogs/showCancelConfirmDialog', () => ({
   showCancelConfirmDialog: (props: CancelConfirmDialogProps) => (opened.push(props), Promise.resolve()),
 }));
 
-const { showToast } = await import('../../components/overlay/toast');
-
-let uninstall: () => void;
-beforeAll(() => {
-  uninstall = installListRender();
-});
-afterAll(() => uninstall());
 beforeEach(() => {
   opened.length = 0;
   vi.mocked(postGroupList).mockResolvedValue(ok([GroupNameModel.fromJson({ id: 7, groupName: 'VIP' })]));
   for (const send of [postGroupSave, postGroupUpdate, postGroupDelete]) vi.mocked(send).mockResolvedValue(ok(null));
 });
-afterEach(() => vi.clearAllMocks());
 
 async function openDialog(name: string) {
   await screen.findByText('VIP');

@@ -1,28 +1,19 @@
+import { showToast } from '../../test/groupScreens';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { EventCustomerGroupNameUpdate, EventCustomerTransferDataUpdate } from '../../core/events/eventBus';
 import { navigator, RouteContext, type RouteEntry } from '../../core/navigation/navigator';
 import { GroupNameModel } from '../../model/GroupNameModel';
 import { postGroupList, postGroupTransfer } from './api';
-import { installListRender, ok, recordEvents, refused } from '../../test/screenSupport';
+import { ok, recordEvents, refused } from '../../test/screenSupport';
 import { CLOSE_DELAY_MS, TransferGroupPage } from './TransferGroupPage';
 
 vi.mock('./api', () => ({ postGroupList: vi.fn(), postGroupTransfer: vi.fn() }));
-vi.mock('../../components/overlay/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
-const { showToast } = await import('../../components/overlay/toast');
-
-let uninstall: () => void;
-beforeAll(() => {
-  uninstall = installListRender();
-});
-afterAll(() => uninstall());
 afterEach(() => {
   // A move's close timer left running would pop the next test's screen.
   vi.clearAllTimers();
   vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.clearAllMocks();
 });
 
 function answer(...names: [number, string][]) {
