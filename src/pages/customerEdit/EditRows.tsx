@@ -1,3 +1,4 @@
+import { Switch } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { XjBUtton } from '../../components/buttons/PublicView';
 import riliIcon from '../../components/assets/rili.png';
@@ -12,6 +13,33 @@ export function EditRow({ label, children, divider = true }: EditRowProps) {
       <span className="edit-row-label">{label}</span>
       <div className="edit-row-value">{children}</div>
     </div>
+  );
+}
+
+export type TextRowProps = {
+  label: string;
+  /** The input's own name where the row has none, or another. */
+  inputLabel?: string;
+  placeholder?: string;
+  initial: string | null;
+  onChange: (text: string) => void;
+};
+
+/** A row with a free text the form keeps as typed; nothing on the screen redraws with it. */
+export function TextRow({ label, inputLabel = label, placeholder = '请输入', initial, onChange }: TextRowProps) {
+  return (
+    <EditRow label={label}>
+      <input aria-label={inputLabel} className="edit-input" placeholder={placeholder} defaultValue={initial ?? ''} onChange={(e) => onChange(e.target.value)} />
+    </EditRow>
+  );
+}
+
+/** A row with an on-off switch named by its label. */
+export function SwitchRow({ label, checked, onChange }: { label: string; checked: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <EditRow label={label}>
+      <Switch aria-label={label} checked={checked} onChange={onChange} />
+    </EditRow>
   );
 }
 

@@ -1,4 +1,3 @@
-import { Switch } from 'antd-mobile';
 import { useEffect, useReducer } from 'react';
 import { modelBottomSheet } from '../../components/actions/modelBottomSheet';
 import { CacheImageWidget } from '../../components/images/CacheImageWidget';
@@ -11,7 +10,7 @@ import { debugPrint } from '../../core/http/requestLogger';
 import { navigator } from '../../core/navigation/navigator';
 import { uploadMeasureImages } from './api';
 import { useEditSession, type EditSession } from './EditContext';
-import { EditRow } from './EditRows';
+import { SwitchRow, TextRow } from './EditRows';
 import { DictRows, type DictRowSpec } from './JindianForm';
 import { appendPhotos, getUrlList, MAX_MEASURE_PHOTOS, photoAllowance, removePhoto, uploadNames } from './measurePhotos';
 import type { SubFormProps } from './YaoyueForm';
@@ -102,16 +101,14 @@ export function ShangMenForm({ dicts }: SubFormProps) {
 
   return (
     <div className="edit-sub-form">
-      <EditRow label="测量图">
-        <Switch
-          aria-label="测量图"
-          checked={measured}
-          onChange={(on) => {
-            session.update({ isMeasured: on ? 1 : 0 });
-            redraw();
-          }}
-        />
-      </EditRow>
+      <SwitchRow
+        label="测量图"
+        checked={measured}
+        onChange={(on) => {
+          session.update({ isMeasured: on ? 1 : 0 });
+          redraw();
+        }}
+      />
       {measured && (
         <div className="edit-photos edit-row-divider" role="list" aria-label="测量图片">
           {addresses.map((address, i) => (
@@ -136,27 +133,15 @@ export function ShangMenForm({ dicts }: SubFormProps) {
           )}
         </div>
       )}
-      <EditRow label="效果图">
-        <Switch
-          aria-label="效果图"
-          checked={rendering}
-          onChange={(on) => {
-            session.update({ isRendering: on ? 1 : 0 });
-            redraw();
-          }}
-        />
-      </EditRow>
-      {rendering && (
-        <EditRow label="">
-          <input
-            aria-label="效果图链接"
-            className="edit-input"
-            placeholder="请输入链接地址"
-            defaultValue={model.renderingImg ?? ''}
-            onChange={(e) => session.update({ renderingImg: e.target.value })}
-          />
-        </EditRow>
-      )}
+      <SwitchRow
+        label="效果图"
+        checked={rendering}
+        onChange={(on) => {
+          session.update({ isRendering: on ? 1 : 0 });
+          redraw();
+        }}
+      />
+      {rendering && <TextRow label="" inputLabel="效果图链接" placeholder="请输入链接地址" initial={model.renderingImg} onChange={(text) => session.update({ renderingImg: text })} />}
       <DictRows dicts={dicts} rows={SHANGMEN_ROWS} />
     </div>
   );

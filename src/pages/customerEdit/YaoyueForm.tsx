@@ -3,7 +3,7 @@ import { PickerUtils, type PickerEntry } from '../../components/pickers/PickerUt
 import type { DictTypeResultList } from '../../model/DictTypeEntity';
 import { chosenEntry, dictPicker, type DictPicker } from './dictPicker';
 import { useEditSession } from './EditContext';
-import { EditRow, PickerValue } from './EditRows';
+import { EditRow, PickerValue, TextRow } from './EditRows';
 
 export type SubFormProps = { dicts: readonly DictTypeResultList[] };
 
@@ -129,15 +129,7 @@ export function YaoyueForm({ dicts }: SubFormProps) {
           }
         />
       </EditRow>
-      <EditRow label="微信">
-        <input
-          aria-label="微信"
-          className="edit-input"
-          placeholder="请输入"
-          defaultValue={model.wx ?? ''}
-          onChange={(e) => session.update({ wx: e.target.value })}
-        />
-      </EditRow>
+      <TextRow label="微信" initial={model.wx} onChange={(text) => session.update({ wx: text })} />
       <EditRow label="客户生日">
         <PickerValue text={model.customerBirthday === null || model.customerBirthday === '' ? '请选择' : model.customerBirthday} onTap={pickBirthday} />
       </EditRow>
