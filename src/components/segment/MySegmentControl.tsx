@@ -28,6 +28,11 @@ export const brandSegmentLook = {
   activeTitleStyle: { fontSize: 15, color: '#FFFFFF' },
 } as const satisfies Partial<MySegmentControlProps>;
 
+/** The brand look with titles of another size, the selected one at `activeSize`. */
+export function brandSegmentSized(fontSize: number, activeSize = fontSize) {
+  return { ...brandSegmentLook, normalTitleStyle: { fontSize, color: brandColor }, activeTitleStyle: { fontSize: activeSize, color: '#FFFFFF' } } satisfies Partial<MySegmentControlProps>;
+}
+
 export function MySegmentControl(props: MySegmentControlProps) {
   const { tabs, height, radius, activeBackgroundColor, borderColor, redBox } = props;
   const [own, setOwn] = useState(0);

@@ -4,7 +4,7 @@ import { showCancelConfirmDialog } from '../../components/dialogs/showCancelConf
 import { TextDialog } from '../../components/dialogs/TextDialog';
 import { PagedListView } from '../../components/list/PagedListView';
 import { usePagedList, type PageCall, type PagedList } from '../../components/list/usePagedList';
-import { brandSegmentLook, MySegmentControl } from '../../components/segment/MySegmentControl';
+import { brandSegmentSized, MySegmentControl } from '../../components/segment/MySegmentControl';
 import { SpUtil } from '../../core/store/SpUtil';
 import type { UmsOrderCheckModel } from '../../model/UmsOrderCheckModel';
 import { brandColor } from '../../styles/ProductFonts';
@@ -149,18 +149,7 @@ export function ApprovalPage() {
     <div className="approval-screen">
       <CustomAppBar title="代办审批" />
       <div className="approval-tabs">
-        <MySegmentControl
-          tabs={APPROVAL_TABS}
-          current={tab}
-          selected={handleTab}
-          width="100%"
-          height={30}
-          radius={5}
-          {...brandSegmentLook}
-          normalTitleStyle={{ fontSize: 14, color: brandColor }}
-          activeTitleStyle={{ fontSize: 14, color: '#FFFFFF' }}
-          redBox={decides ? counts.map(String) : null}
-        />
+        <MySegmentControl tabs={APPROVAL_TABS} current={tab} selected={handleTab} width="100%" height={30} radius={5} {...brandSegmentSized(14)} redBox={decides ? counts.map(String) : null} />
       </div>
       <div className="approval-body">
         <PagedListView list={list} rowKey={rowKey} renderRow={renderRow} />

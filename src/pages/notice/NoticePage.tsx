@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { CustomAppBar } from '../../components/buttons/CustomAppBar';
 import { PagedListView } from '../../components/list/PagedListView';
 import { usePagedList } from '../../components/list/usePagedList';
-import { MySegmentControl } from '../../components/segment/MySegmentControl';
+import { brandSegmentSized, MySegmentControl } from '../../components/segment/MySegmentControl';
 import { MyDivider } from '../../components/tiles/MyDivider';
 import { navigator } from '../../core/navigation/navigator';
 import { brandColor } from '../../styles/ProductFonts';
@@ -75,19 +75,7 @@ export function NoticePage() {
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
       <CustomAppBar title="消息" />
       <div style={{ padding: 8, flex: 'none' }}>
-        <MySegmentControl
-          tabs={NOTICE_TABS}
-          current={status}
-          selected={handleSegment}
-          width="100%"
-          height={44}
-          radius={6}
-          activeBackgroundColor={brandColor}
-          borderColor={brandColor}
-          normalTitleStyle={{ fontSize: 15, color: brandColor }}
-          activeTitleStyle={{ fontSize: 16, color: '#FFFFFF' }}
-          redBox={[String(counts.messageTotal), String(counts.noticeTotal)]}
-        />
+        <MySegmentControl tabs={NOTICE_TABS} current={status} selected={handleSegment} width="100%" height={44} radius={6} {...brandSegmentSized(15, 16)} redBox={[String(counts.messageTotal), String(counts.noticeTotal)]} />
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
         <PagedListView list={list} rowKey={rowKey} renderRow={noticeCell} />
