@@ -1,26 +1,66 @@
-import { useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { CustomAppBar } from '../../components/buttons/CustomAppBar';
 import { BlankToolBarModel } from '../../components/keyboard/BlankToolBarModel';
 import { BlankToolBarTool } from '../../components/keyboard/BlankToolBarTool';
 import { AmountField } from '../../components/money/AmountField';
-import { PayTypeRow, TransactionPlaceRow, TransactionTimeRow, type PaymentDetails } from '../../components/money/PaymentDetailRows';
+import { initialPaymentDetails, PayTypeRow, TransactionPlaceRow, TransactionTimeRow, type PaymentDetails } from '../../components/money/PaymentDetailRows';
 import { ProofPhotoBlock } from '../../components/money/ProofPhotoBlock';
-import type { ProofPhotos } from '../../components/money/proofPhotos';
+import { useProofPhotos, type ProofPhotos } from '../../components/money/proofPhotos';
 import './signBill.css';
 
 export type MoneyTexts = { amount: string; itemCode: string; remark: string };
+
+/** What the user has entered in the rows the two forms share. */
+export type MoneyFields = {
+  texts: MoneyTexts;
+  setTexts: (update: (texts: MoneyTexts) => MoneyTexts) => void;
+  payment: PaymentDetails;
+  setPayment: (update: (details: PaymentDetails) => PaymentDetails) => void;
+  proofs: ProofPhotos;
+};
+
+export function useMoneyFields(): MoneyFields {
+  const [texts, setTexts] = useState<MoneyTexts>({ amount: '', itemCode: '', remark: '' });
+  const [payment, setPayment] = useState<PaymentDetails>(() => initialPaymentDetails());
+  const proofs = useProofPhotos();
+  return { texts, setTexts, payment, setPayment, proofs };
+}
+
+/** Whether the form is still shown, for what finishes after a reply or a delay. */
+export function useOpenFlag() {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return open;
+}
+
+/** The screen's argument as a map; anything else reads as an empty one. */
+export function argumentMap(argument: unknown): Record<string, unknown> {
+  return typeof argument === 'object' && argument !== null && !Array.isArray(argument) ? (argument as Record<string, unknown>) : {};
+}
 
 export type MoneyFormBodyProps = {
   amountLabel: string;
   proofLabel: string;
   productRow: ReactNode;
-  texts: MoneyTexts;
-  onTexts: (update: (texts: MoneyTexts) => MoneyTexts) => void;
-  payment: PaymentDetails;
-  onPayment: (update: (details: PaymentDetails) => PaymentDetails) => void;
-  proofs: ProofPhotos;
+  fields: MoneyFields;
   /** Below the fold arrow: the receivable's bottom button. */
   footer?: ReactNode;
 };
+
+/** A money form's screen: the app bar over the shared rows. */
+export function MoneyScreen({ title, actions, ...body }: MoneyFormBodyProps & { title: string; actions: ReactNode[] }) {
+  return (
+    <div className="money-screen">
+      <CustomAppBar title={title} actions={actions} />
+      <MoneyFormBody {...body} />
+    </div>
+  );
+}
 
 type RemarkBoxProps = { value: string; onChange: (text: string) => void; inputRef: Ref<HTMLTextAreaElement> };
 
@@ -34,7 +74,8 @@ function RemarkBox({ value, onChange, inputRef }: RemarkBoxProps) {
 }
 
 /** The rows the sign-bill and receivable forms share, in their order, with the folded extras. */
-export function MoneyFormBody({ amountLabel, proofLabel, productRow, texts, onTexts, payment, onPayment, proofs, footer }: MoneyFormBodyProps) {
+function MoneyFormBody({ amountLabel, proofLabel, productRow, fields, footer }: MoneyFormBodyProps) {
+  const { texts, setTexts: onTexts, payment, setPayment: onPayment, proofs } = fields;
   const [open, setOpen] = useState(false);
   const [registry] = useState(() => new BlankToolBarModel());
   // Registered in the order the keyboard bar steps through them.

@@ -1,15 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
-import { CustomAppBar } from '../../components/buttons/CustomAppBar';
 import { SubmissionButton } from '../../components/buttons/MyPagePublicView';
 import { XJInWell } from '../../components/buttons/XJInWell';
-import { initialPaymentDetails, type PaymentDetails } from '../../components/money/PaymentDetailRows';
-import { useProofPhotos } from '../../components/money/proofPhotos';
 import { CLOSE_DELAY_MS, INCOMPLETE_CUSTOMER_CODE, showIncompleteCustomerDialog, useMoneySubmit } from '../../components/money/useMoneySubmit';
 import { showToast } from '../../components/overlay/toast';
 import { eventBus, EventBackMoneySuccess, EventCustomerGroupNameUpdate, EventCustomerUpdate } from '../../core/events/eventBus';
 import { navigator } from '../../core/navigation/navigator';
 import { postReceivablePush, postReceivableSave } from './api';
-import { MoneyFormBody, type MoneyTexts } from './MoneyFormBody';
+import { argumentMap, MoneyScreen, useMoneyFields, useOpenFlag } from './MoneyFormBody';
 import { checkReceivable, intArgument, readProductList, receivableBody, type MoneyForm, type ProductType } from './moneyFormRules';
 
 type ReceivableFormProps = {
@@ -37,18 +33,11 @@ function ProductsRow({ products }: { products: readonly ProductType[] }) {
 }
 
 function ReceivableForm({ orderId, id, pushStatus, products, resubmission }: ReceivableFormProps) {
-  const [texts, setTexts] = useState<MoneyTexts>({ amount: '', itemCode: '', remark: '' });
-  const [payment, setPayment] = useState<PaymentDetails>(() => initialPaymentDetails());
-  const proofs = useProofPhotos();
+  const fields = useMoneyFields();
+  const { texts, payment, proofs } = fields;
   // Only a push answers the incomplete customer with the dialog.
   const money = useMoneySubmit({ quietCodes: resubmission ? [] : [INCOMPLETE_CUSTOMER_CODE] });
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useOpenFlag();
 
   async function handleSubmit(action: Action) {
     const form: MoneyForm = { ...texts, payment, proofs: proofs.tiles, products };
@@ -100,26 +89,7 @@ function ReceivableForm({ orderId, id, pushStatus, products, resubmission }: Rec
     </div>
   );
 
-  return (
-    <div className="money-screen">
-      <CustomAppBar title="回款" actions={actions} />
-      <MoneyFormBody
-        amountLabel="*回款金额"
-        proofLabel="*凭证"
-        productRow={<ProductsRow products={products} />}
-        texts={texts}
-        onTexts={setTexts}
-        payment={payment}
-        onPayment={setPayment}
-        proofs={proofs}
-        footer={footer}
-      />
-    </div>
-  );
-}
-
-function argumentMap(argument: unknown): Record<string, unknown> {
-  return typeof argument === 'object' && argument !== null && !Array.isArray(argument) ? (argument as Record<string, unknown>) : {};
+  return <MoneyScreen title="回款" actions={actions} amountLabel="*回款金额" proofLabel="*凭证" productRow={<ProductsRow products={products} />} fields={fields} footer={footer} />;
 }
 
 export type ReceivablePageProps = { argument: unknown };

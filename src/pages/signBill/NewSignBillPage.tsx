@@ -1,16 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
-import { CustomAppBar } from '../../components/buttons/CustomAppBar';
+import { useState } from 'react';
 import { XJInWell } from '../../components/buttons/XJInWell';
-import { initialPaymentDetails, TapRow, type PaymentDetails } from '../../components/money/PaymentDetailRows';
+import { TapRow } from '../../components/money/PaymentDetailRows';
 import { hideKeyboard } from '../../components/money/hideKeyboard';
-import { useProofPhotos } from '../../components/money/proofPhotos';
 import { CLOSE_DELAY_MS, INCOMPLETE_CUSTOMER_CODE, showIncompleteCustomerDialog, useMoneySubmit } from '../../components/money/useMoneySubmit';
 import { showToast } from '../../components/overlay/toast';
 import { mapOutcome, useRecordLoad } from '../../components/state/useRecordLoad';
 import { eventBus, EventBackMoneySuccess, EventCustomerGroupNameUpdate, EventCustomerUpdate } from '../../core/events/eventBus';
 import { navigator } from '../../core/navigation/navigator';
 import { postDepositSave, postDictTypes } from './api';
-import { MoneyFormBody, type MoneyTexts } from './MoneyFormBody';
+import { argumentMap, MoneyScreen, useMoneyFields, useOpenFlag } from './MoneyFormBody';
 import { checkSignBill, depositBody, intArgument, productNamesText, type MoneyForm, type ProductType } from './moneyFormRules';
 import { openProductTypeDialog } from './ProductTypeDialog';
 
@@ -31,22 +29,10 @@ async function readProductTypes(_query: null, signal: AbortSignal) {
   });
 }
 
-function useOpenFlag() {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return open;
-}
-
 function SignBillForm({ orderId, id, resubmitted }: SignBillFormProps) {
-  const [texts, setTexts] = useState<MoneyTexts>({ amount: '', itemCode: '', remark: '' });
-  const [payment, setPayment] = useState<PaymentDetails>(() => initialPaymentDetails());
+  const fields = useMoneyFields();
+  const { texts, payment, proofs } = fields;
   const [chosen, setChosen] = useState<ProductType[]>([]);
-  const proofs = useProofPhotos();
   const money = useMoneySubmit({ quietCodes: [INCOMPLETE_CUSTOMER_CODE] });
   const open = useOpenFlag();
   const withProducts = resubmitted === null;
@@ -102,25 +88,7 @@ function SignBillForm({ orderId, id, resubmitted }: SignBillFormProps) {
     <TapRow label="*产品类型" value={resubmitted.productTypeName} arrow={false} />
   );
 
-  return (
-    <div className="money-screen">
-      <CustomAppBar title="定单" actions={[saveAction]} />
-      <MoneyFormBody
-        amountLabel="*定单金额"
-        proofLabel="*回款凭证"
-        productRow={productRow}
-        texts={texts}
-        onTexts={setTexts}
-        payment={payment}
-        onPayment={setPayment}
-        proofs={proofs}
-      />
-    </div>
-  );
-}
-
-function argumentMap(argument: unknown): Record<string, unknown> {
-  return typeof argument === 'object' && argument !== null && !Array.isArray(argument) ? (argument as Record<string, unknown>) : {};
+  return <MoneyScreen title="定单" actions={[saveAction]} amountLabel="*定单金额" proofLabel="*回款凭证" productRow={productRow} fields={fields} />;
 }
 
 export type SignBillPageProps = { argument: unknown };
