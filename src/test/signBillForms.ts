@@ -1,5 +1,5 @@
 // The set-up the sign-bill and receivable form tests share; a test file imports it before the forms it renders.
-import { act, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeAll, expect, vi } from 'vitest';
 import { installAntdRender } from '../components/overlay/installAntdRender';
@@ -30,3 +30,23 @@ afterEach(async () => {
   await waitFor(() => expect(document.querySelector('.wheel-sheet')).toBeNull(), { timeout: 3000 });
   vi.clearAllMocks();
 });
+
+/** Types the amount into the row named `amountLabel` and takes the first pay type off the wheel. */
+export async function fillAmountAndPayType(amountLabel: string) {
+  fireEvent.change(screen.getByLabelText(amountLabel), { target: { value: '12.5' } });
+  fireEvent.click(screen.getByRole('button', { name: /^\*付款方式/ }));
+  const sheet = await waitFor(() => {
+    const found = document.querySelector('.wheel-sheet');
+    expect(found).not.toBeNull();
+    return found!;
+  });
+  fireEvent.click(Array.from(sheet.querySelectorAll('*')).find((el) => el.textContent === '确定')!);
+  await waitFor(() => expect(screen.getByRole('button', { name: /^\*付款方式/ }).textContent).toContain('微信'));
+}
+
+/** Adds one proof photo from the album and waits for its upload. */
+export async function addProof() {
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: '添加凭证' })));
+  await act(async () => fireEvent.click(await screen.findByText('从相册选择图片')));
+  await waitFor(() => expect(screen.getByRole('img', { name: '凭证照片' }).getAttribute('aria-busy')).toBe('false'));
+}

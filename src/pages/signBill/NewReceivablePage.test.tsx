@@ -1,4 +1,4 @@
-import '../../test/signBillForms';
+import { addProof, fillAmountAndPayType } from '../../test/signBillForms';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { EventBackMoneySuccess, EventCustomerGroupNameUpdate, EventCustomerUpdate, eventBus } from '../../core/events/eventBus';
 import { ErrorEntity } from '../../core/http/ErrorEntity';
@@ -12,23 +12,10 @@ const argument = { orderId: 41, pushStatus: true, intentionalProductList: [{ id:
 
 async function fill() {
   await fillAllButProof();
-  await act(async () => fireEvent.click(screen.getByRole('button', { name: '添加凭证' })));
-  const album = await screen.findByText('从相册选择图片');
-  await act(async () => fireEvent.click(album));
-  await waitFor(() => expect(screen.getByRole('img', { name: '凭证照片' }).getAttribute('aria-busy')).toBe('false'));
+  await addProof();
 }
 
-async function fillAllButProof() {
-  fireEvent.change(screen.getByLabelText('回款金额'), { target: { value: '12.5' } });
-  fireEvent.click(screen.getByRole('button', { name: /^\*付款方式/ }));
-  const sheet = await waitFor(() => {
-    const found = document.querySelector('.wheel-sheet');
-    expect(found).not.toBeNull();
-    return found!;
-  });
-  fireEvent.click(Array.from(sheet.querySelectorAll('*')).find((el) => el.textContent === '确定')!);
-  await waitFor(() => expect(screen.getByRole('button', { name: /^\*付款方式/ }).textContent).toContain('微信'));
-}
+const fillAllButProof = () => fillAmountAndPayType('回款金额');
 
 function heard() {
   const events: string[] = [];
