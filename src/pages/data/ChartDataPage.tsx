@@ -1,7 +1,5 @@
-import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
-import { EventDataPageUpdate, eventBus } from '../../core/events/eventBus';
 import { dataPaths } from './api';
-import { CardBox, LegendHeader, type LegendItem } from './chartParts';
+import { CardBox, CardsPage, LegendHeader, type LegendItem } from './chartParts';
 import { INFORMATION_COLORS, MyData } from './MyData';
 import { PRODUCT_COLUMNS, ProductData } from './ProductData';
 
@@ -18,31 +16,22 @@ export function titleWidget({ titleName = '总部分配', first = '信息数', s
   return <LegendHeader title={titleName} items={items} />;
 }
 
-/** A pull reloads every live card with its body unchanged. */
-export async function refreshCards(): Promise<void> {
-  eventBus.fire(new EventDataPageUpdate({}));
-}
-
 /** The information page: assigned leads, own leads and product lines, one card each. */
 export function ChartDataPage() {
   return (
-    <div style={{ height: '100%', overflowY: 'auto' }}>
-      <AppPullToRefresh onRefresh={refreshCards}>
-        <div style={{ paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
-          {titleWidget()}
-          <CardBox label="总部分配">
-            <MyData path={dataPaths.informationHeadquarters} />
-          </CardBox>
-          {titleWidget({ titleName: '我的数据' })}
-          <CardBox label="我的数据">
-            <MyData path={dataPaths.informationMine} />
-          </CardBox>
-          {titleWidget({ titleName: '产品配套率', first: PRODUCT_COLUMNS[0].text, second: PRODUCT_COLUMNS[1].text, three: PRODUCT_COLUMNS[2].text, four: PRODUCT_COLUMNS[3].text })}
-          <CardBox label="产品配套率">
-            <ProductData />
-          </CardBox>
-        </div>
-      </AppPullToRefresh>
-    </div>
+    <CardsPage>
+      {titleWidget()}
+      <CardBox label="总部分配">
+        <MyData path={dataPaths.informationHeadquarters} />
+      </CardBox>
+      {titleWidget({ titleName: '我的数据' })}
+      <CardBox label="我的数据">
+        <MyData path={dataPaths.informationMine} />
+      </CardBox>
+      {titleWidget({ titleName: '产品配套率', first: PRODUCT_COLUMNS[0].text, second: PRODUCT_COLUMNS[1].text, three: PRODUCT_COLUMNS[2].text, four: PRODUCT_COLUMNS[3].text })}
+      <CardBox label="产品配套率">
+        <ProductData />
+      </CardBox>
+    </CardsPage>
   );
 }

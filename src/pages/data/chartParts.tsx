@@ -3,9 +3,27 @@ import { Error1Widget } from '../../components/state/Error1Widget';
 import type { RecordView } from '../../components/state/useRecordLoad';
 import { LoadingWidget } from '../../components/placeholders/LoadingWidget';
 import { XjBUtton } from '../../components/buttons/PublicView';
+import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
+import { EventDataPageUpdate, eventBus } from '../../core/events/eventBus';
 import { brandColor } from '../../styles/ProductFonts';
 
 const AXIS_GREY = '#999999';
+
+/** A pull reloads every live card with its body unchanged. */
+async function refreshCards(): Promise<void> {
+  eventBus.fire(new EventDataPageUpdate({}));
+}
+
+/** One page of the data tab: its cards under their headers, scrolling, with a pull that reloads them. */
+export function CardsPage({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ height: '100%', overflowY: 'auto' }}>
+      <AppPullToRefresh onRefresh={refreshCards}>
+        <div style={{ paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>{children}</div>
+      </AppPullToRefresh>
+    </div>
+  );
+}
 
 /** The white box a card sits in. */
 export function CardBox({ children, label }: { children: ReactNode; label: string }) {
