@@ -303,6 +303,7 @@ describe('PagedListView load-more trigger', () => {
         observe(target: Element) {
           report = () => this.callback([{ isIntersecting: true, target } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
         }
+        unobserve() {}
         disconnect() {}
       },
     );

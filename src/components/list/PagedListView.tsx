@@ -81,7 +81,7 @@ export function PagedListView<T>({ list, renderRow, rowKey, header, footer, erro
             {footer}
             {list.paged && (
               // Until the new rows are drawn, the footer stands where the old ones end.
-              <LoadMore enabled={canLoad && drawn === list.rows} drawn={drawn} loadMore={list.loadMore} scroller={scroller}>
+              <LoadMore enabled={canLoad && drawn === list.rows} drawing={drawn !== list.rows} drawn={drawn} loadMore={list.loadMore} scroller={scroller}>
                 <Footer list={list} />
               </LoadMore>
             )}
@@ -98,6 +98,8 @@ export function PagedListView<T>({ list, renderRow, rowKey, header, footer, erro
 
 type LoadMoreProps = {
   enabled: boolean;
+  /** New rows are in but not drawn yet. */
+  drawing: boolean;
   /** The rows drawn above; each new set is a moment to look again. */
   drawn: readonly unknown[];
   loadMore: () => Promise<void>;
@@ -109,40 +111,74 @@ type LoadMoreProps = {
  * Asks for the next page while the footer is within reach of the view. It
  * looks when the footer comes into reach (an observer, not a scroll handler),
  * when new rows have been drawn and when loading is allowed again; it never
- * asks again before the rows of the last page are drawn.
+ * asks again before the rows of the last page are drawn. A scroll into reach
+ * while a page is on its way or being drawn asks for one more once it is drawn.
  */
-function LoadMore({ enabled, drawn, loadMore, scroller, children }: LoadMoreProps) {
+function LoadMore({ enabled, drawing, drawn, loadMore, scroller, children }: LoadMoreProps) {
   const sentinel = useRef<HTMLDivElement>(null);
-  const latest = useRef({ enabled, drawn, loadMore });
+  const latest = useRef({ enabled, drawing, drawn, loadMore });
   // The rows drawn when the last page was asked for, until it is in.
   const asked = useRef<readonly unknown[] | null>(null);
   const settled = useRef<readonly unknown[] | null>(null);
 
-  const check = useCallback(function look() {
-    const { enabled: allowed, drawn: rows, loadMore: load } = latest.current;
+  // The user scrolled the footer into reach while a page was on its way or being drawn.
+  const reachedWhileBusy = useRef(false);
+  const inReach = useCallback(() => {
     const el = sentinel.current;
     const box = scroller.current;
-    if (!allowed || asked.current !== null || rows === settled.current) return;
     // A hidden list (a tab not shown) asks for nothing.
-    if (!el || !box || el.offsetParent === null || el.checkVisibility?.() === false) return;
-    if (el.getBoundingClientRect().top - LOAD_AHEAD_PX > box.getBoundingClientRect().bottom) return;
+    if (!el || !box || el.offsetParent === null || el.checkVisibility?.() === false) return false;
+    return el.getBoundingClientRect().top - LOAD_AHEAD_PX <= box.getBoundingClientRect().bottom;
+  }, [scroller]);
+
+  const check = useCallback(function look() {
+    const { enabled: allowed, drawn: rows, loadMore: load } = latest.current;
+    if (!allowed || asked.current !== null || rows === settled.current) return;
+    if (!inReach() && !(reachedWhileBusy.current && sentinel.current?.checkVisibility?.() !== false)) return;
+    reachedWhileBusy.current = false;
     asked.current = rows;
     void load().finally(() => {
       settled.current = asked.current;
       asked.current = null;
       look();
     });
-  }, [scroller]);
+  }, [inReach]);
 
   useLayoutEffect(() => {
-    latest.current = { enabled, drawn, loadMore };
+    latest.current = { enabled, drawing, drawn, loadMore };
   });
+  useEffect(() => {
+    const box = scroller.current;
+    if (!box) return;
+    let frame = 0;
+    const look = () => {
+      frame = 0;
+      if (inReach()) reachedWhileBusy.current = true;
+    };
+    // Only while busy: the observer below cannot tell, as the footer was in reach already.
+    const scrolled = () => {
+      if (frame === 0 && (asked.current !== null || latest.current.drawing)) frame = requestAnimationFrame(look);
+    };
+    box.addEventListener('scroll', scrolled, { passive: true });
+    return () => {
+      box.removeEventListener('scroll', scrolled);
+      cancelAnimationFrame(frame);
+    };
+  }, [scroller, inReach]);
+  const observing = useRef<IntersectionObserver | null>(null);
   const wasEnabled = useRef(enabled);
   useEffect(() => {
     // Loading allowed again (a new gesture after a failure) may ask once more with the same rows.
     if (enabled && !wasEnabled.current) settled.current = null;
     wasEnabled.current = enabled;
     check();
+    // The footer may have left reach and come back (new rows, then a jump to the end) between two of
+    // the observer's looks, which it would not report: it looks afresh.
+    const el = sentinel.current;
+    if (el && observing.current) {
+      observing.current.unobserve(el);
+      observing.current.observe(el);
+    }
   }, [enabled, drawn, check]);
   // Far from the view, the footer's spinner stands still: its animation would restyle every frame.
   const [near, setNear] = useState(true);
@@ -158,7 +194,11 @@ function LoadMore({ enabled, drawn, loadMore, scroller, children }: LoadMoreProp
       { root: scroller.current, rootMargin: `0px 0px ${LOAD_AHEAD_PX}px 0px` },
     );
     observer.observe(el);
-    return () => observer.disconnect();
+    observing.current = observer;
+    return () => {
+      observing.current = null;
+      observer.disconnect();
+    };
   }, [scroller, check]);
 
   return (
