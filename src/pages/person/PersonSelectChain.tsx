@@ -1,7 +1,4 @@
 import { useEffect, useReducer, useState } from 'react';
-import { CustomAppBar } from '../../components/buttons/CustomAppBar';
-import { SubmissionButton } from '../../components/buttons/MyPagePublicView';
-import { PageStateView } from '../../components/pageState/PageStateView';
 import { useRecordPageState } from '../../components/state/recordStates';
 import { mapOutcome, useRecordLoad } from '../../components/state/useRecordLoad';
 import { EventMessage, eventBus } from '../../core/events/eventBus';
@@ -11,7 +8,7 @@ import type { JsonObject } from '../../model/json';
 import { UserDepartmentEntity } from '../../model/UserDepartmentEntity';
 import { postDepartmentUserList } from './api';
 import backTop from './images/back_top.svg';
-import { selectOnly } from './RoleSwitchScreen';
+import { RolePageFrame, selectOnly } from './RoleSwitchScreen';
 import { Tick } from './Tick';
 import './roleSwitch.css';
 
@@ -112,60 +109,44 @@ export function PersonSelectChainPage({ level, argument }: PersonSelectChainProp
   const split = firstDepartmentIndex(rows);
   const hasDepartments = rows.some((r) => r.dataType === '2');
 
+  const top = emptyLevel && parent !== undefined && level > 0 && (
+    <button type="button" className="role-back-top" onClick={backToParent}>
+      <img src={backTop} alt="" width={20} height={20} />
+      <span>返回上一级</span>
+    </button>
+  );
+
   return (
-    <div className="role-page">
-      <CustomAppBar title={row.departmentName ?? ''} />
-      <div className="role-body">
-        {emptyLevel && parent !== undefined && level > 0 && (
-          <button type="button" className="role-back-top" onClick={backToParent}>
-            <img src={backTop} alt="" width={20} height={20} />
-            <span>返回上一级</span>
-          </button>
-        )}
-        <PageStateView
-          stream={stream}
-          content={() => (
-            <div className="role-content">
-              <div className="role-list" role="list" style={{ marginTop: 0 }}>
-                {rows.map((r, index) => {
-                  const isUser = r.dataType === '1';
-                  const barBelow = hasDepartments && split > 0 && index === split - 1;
-                  const label = isUser ? `${r.username ?? ''} ${r.roleName ?? ''}` : (r.departmentName ?? '');
-                  return (
-                    <div key={`${r.dataType}-${r.userId}-${r.departmentId}-${index}`} role="listitem">
-                      <div className="role-row" style={barBelow ? { borderBottom: 'none' } : undefined}>
-                        <button
-                          type="button"
-                          className="role-row-name"
-                          style={{ color: isUser ? '#333333' : '#999999', cursor: !isUser && !last ? 'pointer' : 'default' }}
-                          onClick={() => open(r)}
-                        >
-                          {label}
-                        </button>
-                        <button
-                          type="button"
-                          className="role-row-tick"
-                          aria-label={`选择${label}`}
-                          onClick={() => {
-                            select(index);
-                                                }}
-                        >
-                          <Tick selected={r.selected === true} />
-                        </button>
-                      </div>
-                      {barBelow && <div style={{ height: 10, background: '#F5F5F5' }} />}
-                    </div>
-                  );
-                })}
-              </div>
-              <div className="role-submit">
-                <SubmissionButton title="确定" width="fill" height={45} radius={5} onTap={confirm} />
-              </div>
+    <RolePageFrame title={row.departmentName ?? ''} top={top} stream={stream} flush submitTitle="确定" onSubmit={confirm}>
+      {rows.map((r, index) => {
+        const isUser = r.dataType === '1';
+        const barBelow = hasDepartments && split > 0 && index === split - 1;
+        const label = isUser ? `${r.username ?? ''} ${r.roleName ?? ''}` : (r.departmentName ?? '');
+        return (
+          <div key={`${r.dataType}-${r.userId}-${r.departmentId}-${index}`} role="listitem">
+            <div className="role-row" style={barBelow ? { borderBottom: 'none' } : undefined}>
+              <button
+                type="button"
+                className="role-row-name"
+                style={{ color: isUser ? '#333333' : '#999999', cursor: !isUser && !last ? 'pointer' : 'default' }}
+                onClick={() => open(r)}
+              >
+                {label}
+              </button>
+              <button
+                type="button"
+                className="role-row-tick"
+                aria-label={`选择${label}`}
+                onClick={() => select(index)}
+              >
+                <Tick selected={r.selected === true} />
+              </button>
             </div>
-          )}
-        />
-      </div>
-    </div>
+            {barBelow && <div style={{ height: 10, background: '#F5F5F5' }} />}
+          </div>
+        );
+      })}
+    </RolePageFrame>
   );
 }
 

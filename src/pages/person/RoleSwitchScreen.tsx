@@ -1,6 +1,7 @@
 import { useReducer, type ReactNode } from 'react';
 import { CustomAppBar } from '../../components/buttons/CustomAppBar';
 import { SubmissionButton } from '../../components/buttons/MyPagePublicView';
+import type { PageStateStream } from '../../components/pageState/PageStateStream';
 import { PageStateView } from '../../components/pageState/PageStateView';
 import { useRecordPageState } from '../../components/state/recordStates';
 import type { RecordLoad } from '../../components/state/useRecordLoad';
@@ -45,19 +46,41 @@ export function RoleSwitchScreen<T extends Selectable>({ rows: load, emptyView, 
   }
 
   return (
+    <RolePageFrame title="角色切换" top={bar} stream={stream} submitTitle="切换角色" onSubmit={handleSwitch}>
+      {rows.map((row, index) => renderRow(row, index, () => select(index)))}
+    </RolePageFrame>
+  );
+}
+
+export type RolePageFrameProps = {
+  title: string;
+  /** Drawn above the rows' view. */
+  top?: ReactNode;
+  stream: PageStateStream;
+  /** The rows, drawn once the load has content. */
+  children: ReactNode;
+  /** The pickers' list sits right under the app bar. */
+  flush?: boolean;
+  submitTitle: string;
+  onSubmit: () => void;
+};
+
+/** The frame of the role switches and the target person pickers: a list of rows to tick over one button. */
+export function RolePageFrame({ title, top, stream, children, flush = false, submitTitle, onSubmit }: RolePageFrameProps) {
+  return (
     <div className="role-page">
-      <CustomAppBar title="角色切换" />
+      <CustomAppBar title={title} />
       <div className="role-body">
-        {bar}
+        {top}
         <PageStateView
           stream={stream}
           content={() => (
             <div className="role-content">
-              <div className="role-list" role="list">
-                {rows.map((row, index) => renderRow(row, index, () => select(index)))}
+              <div className="role-list" role="list" style={flush ? { marginTop: 0 } : undefined}>
+                {children}
               </div>
               <div className="role-submit">
-                <SubmissionButton title="切换角色" width="fill" height={45} radius={5} onTap={handleSwitch} />
+                <SubmissionButton title={submitTitle} width="fill" height={45} radius={5} onTap={onSubmit} />
               </div>
             </div>
           )}
