@@ -1,9 +1,7 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { CustomAppBar } from '../../components/buttons/CustomAppBar';
 import { showCancelConfirmDialog } from '../../components/dialogs/showCancelConfirmDialog';
 import { TextDialog } from '../../components/dialogs/TextDialog';
 import { useSubmitGuard } from '../../components/form/useSubmitGuard';
-import { PagedListView } from '../../components/list/PagedListView';
 import { useWholeList } from '../../components/list/usePagedList';
 import { MyDivider } from '../../components/tiles/MyDivider';
 import { EventCustomerGroupNameUpdate, eventBus } from '../../core/events/eventBus';
@@ -11,6 +9,7 @@ import type { Outcome } from '../../core/http/calls';
 import type { GroupNameModel } from '../../model/GroupNameModel';
 import { brandColor } from '../../styles/ProductFonts';
 import { postGroupDelete, postGroupList, postGroupSave, postGroupUpdate } from './api';
+import { GroupListScreen } from './GroupListScreen';
 import addGroupIcon from './images/add_group.svg';
 import editIcon from './images/bianji.svg';
 import deleteIcon from './images/delet.svg';
@@ -19,10 +18,6 @@ import './groups.css';
 export const CANCEL_TEXT = '   取消      ';
 export const CONFIRM_TEXT = '   确定   ';
 export const DELETE_TEXT = '请确认分组下是否存在客户,若存在请转移到其他分组后在删除?';
-
-function groupKey(group: GroupNameModel, index: number) {
-  return group.id ?? `group-${index}`;
-}
 
 type GroupRowProps = { group: GroupNameModel; onDelete: (group: GroupNameModel) => void; onEdit: (group: GroupNameModel) => void };
 
@@ -112,12 +107,5 @@ export function SetGroupPage() {
     </>
   );
 
-  return (
-    <div className="group-screen">
-      <CustomAppBar title="分组管理" />
-      <div className="group-screen-body">
-        <PagedListView list={groups} rowKey={groupKey} renderRow={renderRow} footer={createRow} />
-      </div>
-    </div>
-  );
+  return <GroupListScreen title="分组管理" groups={groups} renderRow={renderRow} footer={createRow} />;
 }

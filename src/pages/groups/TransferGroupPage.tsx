@@ -1,9 +1,7 @@
 import { useCallback, useContext, useState } from 'react';
 import { SubmissionButton } from '../../components/buttons/PublicView';
-import { CustomAppBar } from '../../components/buttons/CustomAppBar';
 import { RoundCheckBox } from '../../components/checkbox/RoundCheckBox';
 import { useSubmitGuard } from '../../components/form/useSubmitGuard';
-import { PagedListView } from '../../components/list/PagedListView';
 import { useWholeList } from '../../components/list/usePagedList';
 import { showToast } from '../../components/overlay/toast';
 import { MyDivider } from '../../components/tiles/MyDivider';
@@ -11,6 +9,7 @@ import { EventCustomerGroupNameUpdate, EventCustomerTransferDataUpdate, eventBus
 import { navigator, RouteContext, type RouteEntry } from '../../core/navigation/navigator';
 import { GroupNameModel } from '../../model/GroupNameModel';
 import { postGroupList, postGroupTransfer } from './api';
+import { GroupListScreen } from './GroupListScreen';
 import './groups.css';
 
 /** How long "转移成功" shows before the screen closes. */
@@ -28,10 +27,6 @@ export function defaultGroup(): GroupNameModel {
 async function loadChoices(body: Record<string, unknown>, signal: AbortSignal) {
   const outcome = await postGroupList(body, signal);
   return outcome.ok ? { ok: true as const, value: [defaultGroup(), ...outcome.value] } : outcome;
-}
-
-function choiceKey(group: GroupNameModel, index: number) {
-  return group.id ?? `group-${index}`;
 }
 
 // The move has happened, so the lists hear of it even when the user left during the pause.
@@ -80,12 +75,5 @@ export function TransferGroupPage({ arguments: routeArguments }: TransferGroupPa
     </div>
   );
 
-  return (
-    <div className="group-screen">
-      <CustomAppBar title="移入分组" />
-      <div className="group-screen-body">
-        <PagedListView list={choices} rowKey={choiceKey} renderRow={renderRow} footer={submitRow} />
-      </div>
-    </div>
-  );
+  return <GroupListScreen title="移入分组" groups={choices} renderRow={renderRow} footer={submitRow} />;
 }
