@@ -20,16 +20,13 @@ export function titleWidget({ titleName = '总部分配', first = '信息数', s
 export function ChartDataPage() {
   return (
     <CardsPage>
-      {titleWidget()}
-      <CardBox label="总部分配">
+      <CardBox label="总部分配" header={titleWidget()}>
         <MyData path={dataPaths.informationHeadquarters} />
       </CardBox>
-      {titleWidget({ titleName: '我的数据' })}
-      <CardBox label="我的数据">
+      <CardBox label="我的数据" header={titleWidget({ titleName: '我的数据' })}>
         <MyData path={dataPaths.informationMine} />
       </CardBox>
-      {titleWidget({ titleName: '产品配套率', first: PRODUCT_COLUMNS[0].text, second: PRODUCT_COLUMNS[1].text, three: PRODUCT_COLUMNS[2].text, four: PRODUCT_COLUMNS[3].text })}
-      <CardBox label="产品配套率">
+      <CardBox label="产品配套率" header={titleWidget({ titleName: '产品配套率', first: PRODUCT_COLUMNS[0].text, second: PRODUCT_COLUMNS[1].text, three: PRODUCT_COLUMNS[2].text, four: PRODUCT_COLUMNS[3].text })}>
         <ProductData />
       </CardBox>
     </CardsPage>

@@ -11,13 +11,11 @@ function returnTitleWidget({ titleName = '总部分配' }: { titleName?: string 
 export function ReturnDataPage() {
   return (
     <CardsPage>
-      {returnTitleWidget()}
-      <CardBox label="总部分配">
+      <CardBox label="总部分配" header={returnTitleWidget()}>
         <BarData path={dataPaths.receivableHeadquarters} />
       </CardBox>
       <div style={{ height: 12 }} />
-      {returnTitleWidget({ titleName: '我的数据' })}
-      <CardBox label="我的数据">
+      <CardBox label="我的数据" header={returnTitleWidget({ titleName: '我的数据' })}>
         <BarData path={dataPaths.receivableMine} />
       </CardBox>
     </CardsPage>

@@ -25,12 +25,15 @@ export function CardsPage({ children }: { children: ReactNode }) {
   );
 }
 
-/** The white box a card sits in. */
-export function CardBox({ children, label }: { children: ReactNode; label: string }) {
+/** The white box a card sits in, under its header. */
+export function CardBox({ children, label, header }: { children: ReactNode; label: string; header: ReactNode }) {
   return (
-    <section aria-label={label} style={{ background: '#FFFFFF', height: 260, borderRadius: 4, margin: '0 12px 8px', display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
-      <div style={{ position: 'relative', width: '100%', height: 240 }}>{children}</div>
-    </section>
+    <>
+      {header}
+      <section aria-label={label} style={{ background: '#FFFFFF', height: 260, borderRadius: 4, margin: '0 12px 8px', display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
+        <div style={{ position: 'relative', width: '100%', height: 240 }}>{children}</div>
+      </section>
+    </>
   );
 }
 
