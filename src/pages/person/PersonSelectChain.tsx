@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useRecordPageState } from '../../components/state/recordStates';
 import { mapOutcome, useRecordLoad } from '../../components/state/useRecordLoad';
 import { EventMessage, eventBus } from '../../core/events/eventBus';
@@ -8,7 +8,7 @@ import type { JsonObject } from '../../model/json';
 import { UserDepartmentEntity } from '../../model/UserDepartmentEntity';
 import { postDepartmentUserList } from './api';
 import backTop from './images/back_top.svg';
-import { RolePageFrame, selectOnly } from './RoleSwitchScreen';
+import { RolePageFrame, selectOnly, useSingleTick } from './RoleSwitchScreen';
 import { Tick } from './Tick';
 import './roleSwitch.css';
 
@@ -75,7 +75,6 @@ export function PersonSelectChainPage({ level, argument }: PersonSelectChainProp
   const stream = useRecordPageState(load, { isEmpty: (rows) => rows.length === 0 });
   const rows = load.view.kind === 'content' ? load.view.value : [];
   const emptyLevel = load.view.kind === 'content' && rows.length === 0;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const last = level === CHAIN_ROUTES.length - 1;
 
   useEffect(() => {
@@ -94,17 +93,7 @@ export function PersonSelectChainPage({ level, argument }: PersonSelectChainProp
     if (parent !== undefined && level > 0) void navigator.pushReplacementNamed(CHAIN_ROUTES[level - 1], parent);
   }
 
-  function select(index: number) {
-    selectOnly(rows, index);
-    redraw();
-  }
-
-  function confirm() {
-    const chosen = rows.find((r) => r.selected === true);
-    if (chosen === undefined) return;
-    eventBus.fire(new EventMessage(1, chainAnswer(chosen, selectType)));
-    navigator.pop();
-  }
+  const { select, submit: confirm } = useSingleTick(rows, (chosen) => eventBus.fire(new EventMessage(1, chainAnswer(chosen, selectType))));
 
   const split = firstDepartmentIndex(rows);
   const hasDepartments = rows.some((r) => r.dataType === '2');

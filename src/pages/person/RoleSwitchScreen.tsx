@@ -15,6 +15,23 @@ export function selectOnly<T extends Selectable>(rows: readonly T[], index: numb
   rows.forEach((row, i) => (row.selected = i === index));
 }
 
+/** One ticked row: `select` ticks a row alone; `submit` hands the ticked one on and closes the screen, or does nothing without one. */
+export function useSingleTick<T extends Selectable>(rows: readonly T[], onChosen: (chosen: T) => void) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  return {
+    select(index: number) {
+      selectOnly(rows, index);
+      redraw();
+    },
+    submit() {
+      const chosen = rows.find((row) => row.selected === true);
+      if (chosen === undefined) return;
+      onChosen(chosen);
+      navigator.pop();
+    },
+  };
+}
+
 export type RoleSwitchScreenProps<T extends Selectable> = {
   /** The rows' load; its rows come with their first selection made. */
   rows: Pick<RecordLoad<unknown, T[]>, 'view' | 'watch'>;
@@ -30,20 +47,8 @@ export type RoleSwitchScreenProps<T extends Selectable> = {
 /** The two role switches: a list of roles, one ticked, and "切换角色". */
 export function RoleSwitchScreen<T extends Selectable>({ rows: load, emptyView, bar, renderRow, onSwitch }: RoleSwitchScreenProps<T>) {
   const stream = useRecordPageState(load, { isEmpty: (rows) => emptyView && rows.length === 0 });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const rows = load.view.kind === 'content' ? load.view.value : [];
-
-  function select(index: number) {
-    selectOnly(rows, index);
-    redraw();
-  }
-
-  function handleSwitch() {
-    const chosen = rows.find((row) => row.selected === true);
-    if (chosen === undefined) return;
-    onSwitch(chosen);
-    navigator.pop();
-  }
+  const { select, submit: handleSwitch } = useSingleTick(rows, onSwitch);
 
   return (
     <RolePageFrame title="角色切换" top={bar} stream={stream} submitTitle="切换角色" onSubmit={handleSwitch}>
