@@ -73,6 +73,11 @@ export function ShangMenForm({ dicts }: SubFormProps) {
   const addresses = getUrlList(model.measureImg);
   const allowance = photoAllowance(addresses.length, uploads.running);
   const measured = model.isMeasured !== 0;
+  // A switch shows or hides the rows under it.
+  const toggle = (patch: Parameters<EditSession['update']>[0]) => {
+    session.update(patch);
+    redraw();
+  };
   const rendering = model.isRendering !== 0;
 
   const handleAddPhoto = async () => {
@@ -101,14 +106,7 @@ export function ShangMenForm({ dicts }: SubFormProps) {
 
   return (
     <div className="edit-sub-form">
-      <SwitchRow
-        label="测量图"
-        checked={measured}
-        onChange={(on) => {
-          session.update({ isMeasured: on ? 1 : 0 });
-          redraw();
-        }}
-      />
+      <SwitchRow label="测量图" checked={measured} onChange={(on) => toggle({ isMeasured: on ? 1 : 0 })} />
       {measured && (
         <div className="edit-photos edit-row-divider" role="list" aria-label="测量图片">
           {addresses.map((address, i) => (
@@ -133,14 +131,7 @@ export function ShangMenForm({ dicts }: SubFormProps) {
           )}
         </div>
       )}
-      <SwitchRow
-        label="效果图"
-        checked={rendering}
-        onChange={(on) => {
-          session.update({ isRendering: on ? 1 : 0 });
-          redraw();
-        }}
-      />
+      <SwitchRow label="效果图" checked={rendering} onChange={(on) => toggle({ isRendering: on ? 1 : 0 })} />
       {rendering && <TextRow label="" inputLabel="效果图链接" placeholder="请输入链接地址" initial={model.renderingImg} onChange={(text) => session.update({ renderingImg: text })} />}
       <DictRows dicts={dicts} rows={SHANGMEN_ROWS} />
     </div>
