@@ -15,7 +15,7 @@ beforeEach(() => {
 afterEach(async () => {
   subscription.cancel();
   vi.useRealTimers();
-  await waitFor(() => expect(document.querySelector('.adm-calendar-picker-popup')).toBeNull(), { timeout: 3000 });
+  await waitFor(() => expect(document.querySelector('.adm-calendar-picker-popup')).toBeNull(), { timeout: 10000 });
 });
 
 async function openPicker() {
@@ -36,7 +36,8 @@ function day(monthTitle: string, n: number) {
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
-describe('DateTitleView', () => {
+// The picker draws every month since January 2015, which jsdom takes many seconds to build on a busy machine.
+describe('DateTitleView', { timeout: 90000 }, () => {
   it('reads 本月 and fires nothing until a range is picked', async () => {
     render(<DateTitleView />);
     await settle();
