@@ -65,7 +65,8 @@ function recordPosts(page: Page): Posted[] {
 /** The first post of each of `paths` sent from `from` on, once all have been sent, sorted by path. */
 async function postsAfter(posts: Posted[], from: number, paths: string[]): Promise<Posted[]> {
   const firstOf = () => paths.map((path) => posts.slice(from).find((p) => p.path === path));
-  await expect.poll(() => firstOf().every(Boolean), { timeout: 10000 }).toBe(true);
+  // The data tab's first build waits for the dev server to serve its modules, which takes long on a busy machine.
+  await expect.poll(() => firstOf().every(Boolean), { timeout: 30000 }).toBe(true);
   return (firstOf() as Posted[]).sort((a, b) => a.path.localeCompare(b.path));
 }
 
